@@ -1,0 +1,28 @@
+// Production build with the settings of this build taken from environment variables;
+// unset variables keep the development defaults of src/config/app-config.ts.
+import { spawnSync } from 'node:child_process';
+
+const variables = {
+  backendUrl: 'NIDORA_BACKEND_URL',
+  apiKey: 'NIDORA_API_KEY',
+  cardPurchaseUrl: 'NIDORA_CARD_PURCHASE_URL',
+  shopUrl: 'NIDORA_SHOP_URL',
+  pushAppId: 'NIDORA_PUSH_APP_ID',
+  mapKey: 'NIDORA_MAP_KEY',
+  companyName: 'NIDORA_COMPANY_NAME',
+  contactEmail: 'NIDORA_CONTACT_EMAIL',
+  partnerUrl: 'NIDORA_PARTNER_URL',
+};
+
+const settings = Object.fromEntries(
+  Object.entries(variables)
+    .filter(([, variable]) => process.env[variable])
+    .map(([name, variable]) => [name, process.env[variable]]),
+);
+
+const result = spawnSync(
+  'npx',
+  ['ng', 'build', '--define', `NIDORA_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...process.argv.slice(2)],
+  { stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,47 @@
+import { InjectionToken } from '@angular/core';
+
+/** Fixed settings of a build; none of them can be changed by the user. */
+export interface AppConfig {
+  /** Backend web address, ending in "/": API root, shared link and sign-up root. */
+  backendUrl: string;
+  /** Sent unchanged in the `api-key` header of every backend request. */
+  apiKey: string;
+  cardPurchaseUrl: string;
+  shopUrl: string;
+  pushAppId: string;
+  mapKey: string;
+  companyName: string;
+  contactEmail: string;
+  partnerUrl: string;
+}
+
+export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig');
+
+/**
+ * Values written into the bundle by `scripts/build.mjs` from environment variables.
+ * Absent in unit tests and in `ng serve`, where the development defaults apply.
+ */
+declare const NIDORA_BUILD_SETTINGS: Partial<AppConfig> | undefined;
+
+/** Development defaults: the stand-in backend of this repository, served from the app's origin. */
+const DEVELOPMENT_SETTINGS: AppConfig = {
+  backendUrl: '/',
+  apiKey: 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1',
+  cardPurchaseUrl: 'https://shop.colvento.example/card',
+  shopUrl: 'https://shop.colvento.example/',
+  pushAppId: '00000000-0000-4000-8000-000000000000',
+  mapKey: '',
+  companyName: 'Nidora S.r.l.',
+  contactEmail: 'info@nidora.example',
+  partnerUrl: 'https://www.colvento.example/',
+};
+
+/**
+ * The build's settings, with a relative backend address resolved against the page's
+ * address so that the app can be served by the backend on any port.
+ */
+export function resolveAppConfig(pageUrl: string): AppConfig {
+  const fromBuild = typeof NIDORA_BUILD_SETTINGS === 'undefined' ? {} : NIDORA_BUILD_SETTINGS;
+  const settings = { ...DEVELOPMENT_SETTINGS, ...fromBuild };
+  return { ...settings, backendUrl: new URL(settings.backendUrl, pageUrl).href };
+}

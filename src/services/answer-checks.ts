@@ -1,0 +1,47 @@
+import { Category, DiscountAnswer, ListAnswer, MapAnswer, SingleAnswer } from './records';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isListOfRecords(value: unknown): value is Record<string, unknown>[] {
+  return Array.isArray(value) && value.every(isRecord);
+}
+
+function isPagination(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    typeof value['current_page'] === 'number' &&
+    typeof value['total_pages'] === 'number'
+  );
+}
+
+export function isListAnswer(answer: unknown): answer is ListAnswer {
+  return (
+    isRecord(answer) &&
+    isListOfRecords(answer['data']) &&
+    isRecord(answer['meta']) &&
+    isPagination(answer['meta']['pagination'])
+  );
+}
+
+export function isSingleAnswer(answer: unknown): answer is SingleAnswer {
+  return isRecord(answer) && isRecord(answer['data']);
+}
+
+export function isMapAnswer(answer: unknown): answer is MapAnswer {
+  return isRecord(answer) && isListOfRecords(answer['data']);
+}
+
+/** A categories answer may lack `data`; when present it must be a list. */
+export function isCategoriesAnswer(answer: unknown): answer is { data?: Category[] } {
+  return isRecord(answer) && (answer['data'] === undefined || isListOfRecords(answer['data']));
+}
+
+export function isSettingsAnswer(answer: unknown): answer is Record<string, unknown> {
+  return isRecord(answer);
+}
+
+export function isDiscountAnswer(answer: unknown): answer is DiscountAnswer {
+  return isRecord(answer) && typeof answer['code'] === 'string';
+}

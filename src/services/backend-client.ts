@@ -1,0 +1,90 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { APP_CONFIG } from '../config/app-config';
+import { HttpFailure, UNREADABLE_ANSWER } from './http-failure';
+
+export const MEDIA_TYPE = 'application/vnd.nd.v3+json';
+
+export type ParamValue = string | number | boolean | null | undefined;
+
+/** Query parameters in the order in which the caller first set each key. */
+export type ParamRecord = Record<string, ParamValue>;
+
+/** Checks that an answer has the shape its reader relies on. */
+export type AnswerCheck<T> = (answer: unknown) => answer is T;
+
+/**
+ * The wire rules every backend request shares: the API base address, the two fixed
+ * headers, no retries, and a failure as `HttpFailure`.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackendClient {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(APP_CONFIG);
+  private readonly headers = new HttpHeaders({ Accept: MEDIA_TYPE, 'api-key': this.config.apiKey });
+
+  get apiBase(): string {
+    return `${this.config.backendUrl}api/`;
+  }
+
+  get<T>(path: string, check: AnswerCheck<T>): Promise<T> {
+    return this.send(this.http.get<unknown>(this.apiBase + path, { headers: this.headers }), check);
+  }
+
+  post<T>(path: string, body: object, check: AnswerCheck<T>): Promise<T> {
+    return this.send(
+      this.http.post<unknown>(this.apiBase + path, body, { headers: this.headers }),
+      check,
+    );
+  }
+
+  private async send<T>(
+    request: ReturnType<HttpClient['get']>,
+    check: AnswerCheck<T>,
+  ): Promise<T> {
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(request);
+    } catch (error) {
+      throw toFailure(error);
+    }
+    if (!check(answer)) {
+      throw new HttpFailure(UNREADABLE_ANSWER);
+    }
+    return answer;
+  }
+}
+
+function toFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpErrorResponse) {
+    // A 2xx answer lands here only when its body is not JSON.
+    const unreadable = error.status >= 200 && error.status < 300;
+    return new HttpFailure(unreadable ? UNREADABLE_ANSWER : error.status);
+  }
+  return new HttpFailure(0);
+}
+
+/**
+ * A parameter record as a query: `?key=value&...` in the record's order, each key and value
+ * percent-encoded; nothing at all when no pair is written.
+ */
+export function toQuery(params: ParamRecord, keep: (value: ParamValue) => boolean): string {
+  const pairs = Object.entries(params)
+    .filter(([, value]) => keep(value))
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+function valueText(value: ParamValue): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * A path segment that reaches the backend as it is, whatever characters it holds; a dot
+ * segment would move the address elsewhere, so it has no segment form.
+ */
+export function segment(value: string | number): string | undefined {
+  const text = String(value);
+  return text === '' || /^(\.|%2e){1,2}$/i.test(text) ? undefined : encodeURIComponent(text);
+}

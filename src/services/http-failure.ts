@@ -1,0 +1,10 @@
+/**
+ * What a failed backend request yields. `status` is the HTTP status of the answer, 0 when no
+ * answer arrived, or 502 when an answer arrived that is not the JSON record it should be.
+ */
+export class HttpFailure {
+  constructor(readonly status: number) {}
+}
+
+/** Status of a failure whose answer arrived but could not be read. */
+export const UNREADABLE_ANSWER = 502;
