@@ -33,9 +33,13 @@ export function isMapAnswer(answer: unknown): answer is MapAnswer {
   return isRecord(answer) && isListOfRecords(answer['data']);
 }
 
-/** A categories answer may lack `data`; when present it must be a list. */
-export function isCategoriesAnswer(answer: unknown): answer is { data?: Category[] } {
-  return isRecord(answer) && (answer['data'] === undefined || isListOfRecords(answer['data']));
+/** A categories answer may lack `data` (missing or null); when set it must be a list. */
+export function isCategoriesAnswer(answer: unknown): answer is { data?: Category[] | null } {
+  if (!isRecord(answer)) {
+    return false;
+  }
+  const data = answer['data'];
+  return data === undefined || data === null || isListOfRecords(data);
 }
 
 export function isSettingsAnswer(answer: unknown): answer is Record<string, unknown> {

@@ -39,10 +39,7 @@ export class BackendClient {
     );
   }
 
-  private async send<T>(
-    request: ReturnType<HttpClient['get']>,
-    check: AnswerCheck<T>,
-  ): Promise<T> {
+  private async send<T>(request: ReturnType<HttpClient['get']>, check: AnswerCheck<T>): Promise<T> {
     let answer: unknown;
     try {
       answer = await firstValueFrom(request);
@@ -67,12 +64,13 @@ function toFailure(error: unknown): HttpFailure {
 
 /**
  * A parameter record as a query: `?key=value&...` in the record's order, each key and value
- * percent-encoded; nothing at all when no pair is written.
+ * percent-encoded; nothing at all when no pair is written. Fails as the platform would when a
+ * text cannot be sent.
  */
 export function toQuery(params: ParamRecord, keep: (value: ParamValue) => boolean): string {
   const pairs = Object.entries(params)
     .filter(([, value]) => keep(value))
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`);
+    .map(([key, value]) => `${encode(key)}=${encode(valueText(value))}`);
   return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
@@ -81,10 +79,22 @@ function valueText(value: ParamValue): string {
 }
 
 /**
- * A path segment that reaches the backend as it is, whatever characters it holds; a dot
- * segment would move the address elsewhere, so it has no segment form.
+ * A path segment that reaches the backend as it is, whatever characters it holds. An empty or
+ * dot segment would move the address elsewhere, so it is refused like an unsendable text.
  */
-export function segment(value: string | number): string | undefined {
+export function segment(value: string | number): string {
   const text = String(value);
-  return text === '' || /^(\.|%2e){1,2}$/i.test(text) ? undefined : encodeURIComponent(text);
+  if (text === '' || /^(\.|%2e){1,2}$/i.test(text)) {
+    throw new HttpFailure(0);
+  }
+  return encode(text);
+}
+
+/** A text with a lone surrogate has no UTF-8 form: no request can carry it. */
+function encode(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new HttpFailure(0);
+  }
 }

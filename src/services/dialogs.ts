@@ -77,19 +77,55 @@ export class ErrorService {
   }
 }
 
+interface DialogParts {
+  subHeader?: string;
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: (AlertButton | string)[];
+}
+
 /** Shows a dialog that closes itself, reporting nothing, when an error dialog comes. */
 @Injectable({ providedIn: 'root' })
 export class YieldingDialog {
   private readonly alerts = inject(AlertController);
   private readonly bus = inject(EventBus);
 
-  async show(header: string, parts: { subHeader?: string; message?: string; inputs?: AlertInput[]; buttons: (AlertButton | string)[] }): Promise<void> {
-    const dialog = await this.alerts.create({ header, ...parts });
+  async show(header: string, parts: DialogParts): Promise<void> {
+    // Listening starts before the dialog exists, so that an error arriving meanwhile still wins.
     const lifetime = new Lifetime();
-    this.bus.subscribe('error:popup', () => void dialog.dismiss(), lifetime);
+    const state: { yielded: boolean; dialog?: HTMLIonAlertElement } = { yielded: false };
+    this.bus.subscribe(
+      'error:popup',
+      () => {
+        state.yielded = true;
+        void state.dialog?.dismiss();
+      },
+      lifetime,
+    );
+    const dialog = await this.alerts.create({ header, ...parts });
+    if (state.yielded) {
+      lifetime.end();
+      dialog.remove();
+      return;
+    }
+    state.dialog = dialog;
     void dialog.onDidDismiss().then(() => lifetime.end());
     await dialog.present();
   }
+}
+
+/**
+ * A button action that runs at most once, however often the button fires while its dialog
+ * leaves, and whose result never keeps the dialog open.
+ */
+function once<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => void {
+  let done = false;
+  return (...args) => {
+    if (!done) {
+      done = true;
+      action(...args);
+    }
+  };
 }
 
 @Injectable({ providedIn: 'root' })
@@ -109,7 +145,10 @@ export class ConfirmService {
   show(title: string, message: string, onConfirm: () => void): Promise<void> {
     return this.dialog.show(title, {
       message,
-      buttons: [{ text: 'Annulla', role: 'cancel' }, { text: 'OK', handler: () => onConfirm() }],
+      buttons: [
+        { text: 'Annulla', role: 'cancel' },
+        { text: 'OK', handler: once(() => onConfirm()) },
+      ],
     });
   }
 }
@@ -119,13 +158,21 @@ export class PromptService {
   private readonly dialog = inject(YieldingDialog);
 
   /** `onConfirm` runs once with the field's text, possibly empty, when "OK" is pressed. */
-  prompt(title: string, message: string, placeholder: string, onConfirm: (text: string) => void): Promise<void> {
+  prompt(
+    title: string,
+    message: string,
+    placeholder: string,
+    onConfirm: (text: string) => void,
+  ): Promise<void> {
     return this.dialog.show(title, {
       message,
       inputs: [{ name: 'input', placeholder }],
       buttons: [
         { text: 'Annulla', role: 'cancel' },
-        { text: 'OK', handler: (values: { input?: string }) => onConfirm(values.input ?? '') },
+        {
+          text: 'OK',
+          handler: once((values: { input?: string }) => onConfirm(values.input ?? '')),
+        },
       ],
     });
   }

@@ -7,7 +7,6 @@ import {
   isSingleAnswer,
 } from './answer-checks';
 import { BackendClient, ParamRecord, ParamValue, segment, toQuery } from './backend-client';
-import { HttpFailure } from './http-failure';
 import {
   Category,
   DiscountAnswer,
@@ -26,8 +25,8 @@ export class ItemsService {
   private readonly client = inject(BackendClient);
 
   /** One page of a collection; every pair of the record is written, empty ones included. */
-  load(params: ParamRecord, type: ItemType): Promise<ListAnswer> {
-    return this.client.get(type + toQuery(params, writeEvery), isListAnswer);
+  async load(params: ParamRecord, type: ItemType): Promise<ListAnswer> {
+    return this.client.get(segment(type) + toQuery(params, writeEvery), isListAnswer);
   }
 }
 
@@ -35,12 +34,9 @@ export class ItemsService {
 export class ItemService {
   private readonly client = inject(BackendClient);
 
-  load(id: ItemId, type: ItemType): Promise<SingleAnswer> {
-    const idSegment = segment(id);
-    if (idSegment === undefined) {
-      return Promise.reject(new HttpFailure(0));
-    }
-    return this.client.get(`${type}/${idSegment}`, isSingleAnswer);
+  /** The type and the identifier may come from a notification: both are sent as plain segments. */
+  async load(id: ItemId, type: ItemType): Promise<SingleAnswer> {
+    return this.client.get(`${segment(type)}/${segment(id)}`, isSingleAnswer);
   }
 }
 
@@ -49,8 +45,11 @@ export class MapService {
   private readonly client = inject(BackendClient);
 
   /** The map points; pairs without a set value are left out. */
-  load(params: ParamRecord): Promise<MapAnswer> {
-    return this.client.get('map' + toQuery(params, (value: ParamValue) => isSet(value)), isMapAnswer);
+  async load(params: ParamRecord): Promise<MapAnswer> {
+    return this.client.get(
+      'map' + toQuery(params, (value: ParamValue) => isSet(value)),
+      isMapAnswer,
+    );
   }
 }
 
@@ -66,7 +65,7 @@ export class CategoriesService {
       return this.data;
     }
     const answer = await this.client.get('categories', isCategoriesAnswer);
-    const list = answer.data;
+    const list = answer.data ?? undefined;
     if (list) {
       this.data = list;
     }

@@ -1,0 +1,80 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, AppConfig } from '../config/app-config';
+import { BackendClient } from './backend-client';
+import { HttpFailure } from './http-failure';
+
+const CONFIG = {
+  backendUrl: 'https://api.example.it/',
+  apiKey: 'k3Y-0123456789abcdefghijklmnopqrstuvwx!#',
+} as AppConfig;
+
+const anyRecord = (answer: unknown): answer is object =>
+  typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+
+describe('BackendClient', () => {
+  let http: HttpTestingController;
+  let client: BackendClient;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_CONFIG, useValue: CONFIG },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    client = TestBed.inject(BackendClient);
+  });
+
+  afterEach(() => http.verify());
+
+  it('sends under the API base address and completes with the parsed answer', async () => {
+    const answer = { data: [] };
+    const result = client.get('map', anyRecord);
+    http.expectOne('https://api.example.it/api/map').flush(answer);
+    expect(await result).toBe(answer);
+  });
+
+  const failures: { name: string; answer: (request: TestRequest) => void; status: number }[] = [
+    { name: 'no answer at all', answer: (r) => r.error(new ProgressEvent('error')), status: 0 },
+    {
+      name: 'a 404 answer',
+      answer: (r) => r.flush({ error: 'gone' }, { status: 404, statusText: 'Not Found' }),
+      status: 404,
+    },
+    {
+      name: 'a 500 answer',
+      answer: (r) => r.flush(null, { status: 500, statusText: 'Server Error' }),
+      status: 500,
+    },
+    {
+      name: 'a 422 answer',
+      answer: (r) => r.flush({}, { status: 422, statusText: 'Unprocessable' }),
+      status: 422,
+    },
+    {
+      // How the browser client reports a 200 whose body does not parse as JSON.
+      name: 'a 200 answer that is not JSON',
+      answer: (r) => r.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }),
+      status: 502,
+    },
+    { name: 'a 200 text answer', answer: (r) => r.flush('<html>Manutenzione</html>'), status: 502 },
+    { name: 'a 200 answer the check refuses', answer: (r) => r.flush([1, 2]), status: 502 },
+  ];
+
+  it.each(failures)('$name fails with status $status', async ({ answer, status }) => {
+    for (const send of [() => client.get('x', anyRecord), () => client.post('x', {}, anyRecord)]) {
+      const result = send();
+      answer(http.expectOne(() => true));
+      const failure = await result.catch((error: unknown) => error);
+      expect(failure).toStrictEqual(new HttpFailure(status));
+    }
+  });
+});

@@ -1,0 +1,38 @@
+import { Item } from './records';
+import { TextUtils } from './text-utils';
+
+describe('TextUtils.trim', () => {
+  const a = (n: number) => 'a'.repeat(n);
+
+  it.each([
+    ['160 characters', a(160), a(160)],
+    ['161 characters', a(161), `${a(159)}...`],
+    ['a long text', `${a(159)}bcdef`, `${a(159)}...`],
+    ['an empty text', '', ''],
+    ['160 characters with emoji', `${a(158)}😀😀`, `${a(158)}😀😀`],
+    ['an emoji at the cut', `${a(158)}😀😀b`, `${a(158)}😀...`],
+  ])('%s', (_, text, trimmed) => {
+    expect(TextUtils.trim(text)).toBe(trimmed);
+  });
+
+  it.each([null, undefined])('%s gives the empty text', (missing) => {
+    expect(TextUtils.trim(missing)).toBe('');
+  });
+});
+
+describe('TextUtils.hasLogo and logoOf', () => {
+  it.each<[string, Partial<Item>, string | undefined]>([
+    ['its own logo', { logo: 'own.png' }, 'own.png'],
+    ['its own logo before the venue’s', { logo: 'own.png', park: { logo: 'park.png' } }, 'own.png'],
+    ['the venue’s logo', { park: { logo: 'park.png' } }, 'park.png'],
+    ['an empty own logo: the venue’s', { logo: '', park: { logo: 'park.png' } }, 'park.png'],
+    ['a null own logo: the venue’s', { logo: null, park: { logo: 'park.png' } }, 'park.png'],
+    ['no logo at all', {}, undefined],
+    ['a venue without logo', { logo: '', park: { name: 'Zoo', logo: '' } }, undefined],
+    ['a null venue', { park: null }, undefined],
+  ])('%s', (_, fields, logo) => {
+    const item: Item = { id: 1, ...fields };
+    expect(TextUtils.hasLogo(item)).toBe(logo !== undefined);
+    expect(TextUtils.logoOf(item)).toBe(logo);
+  });
+});
