@@ -26,6 +26,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Tests read parsed JSON answers loosely.
+    files: ['backend/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // Playwright reads a fixture's dependencies from its destructuring pattern, even an empty one.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -1,0 +1,175 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Catalogue } from './catalogue';
+import { itemTypes, type Db, type ItemType } from './db';
+import { discountIssuer, isEmail } from './discount';
+import { HttpError } from './errors';
+import { coverSvg, cardSvg, logoSvg } from './media';
+import { parseId, parseListQuery, textParam } from './params';
+import { settings } from './settings';
+
+export const devApiKey = 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1';
+export const mediaType = 'application/vnd.nd.v3+json';
+
+export interface AppOptions {
+  db: Db;
+  apiKey?: string;
+  /** The built app; a hint page stands in while it is missing. */
+  staticDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const defaultStaticDir = resolve(import.meta.dirname, '../../dist/nidora/browser');
+
+const notBuiltPage = `<!doctype html>
+<html lang="it">
+  <head><meta charset="utf-8"><title>Nidora</title></head>
+  <body style="font-family: sans-serif; margin: 3em">
+    <h1>Nidora</h1>
+    <p>L'app non è ancora stata costruita: esegui <code>npm run build</code> e ricarica la pagina.</p>
+    <p>The app has not been built yet: run <code>npm run build</code> and reload.</p>
+  </body>
+</html>
+`;
+
+// Hashing first gives both sides the same length, which timingSafeEqual needs.
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+function itemType(text: string): ItemType {
+  const type = itemTypes.find((known) => known === text);
+  if (!type) throw new HttpError(404, `No collection named ${text}`);
+  return type;
+}
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A malformed escape is kept as it came.
+  }
+  return decoded === '/api' || decoded.startsWith('/api/');
+}
+
+export function buildApp({
+  db,
+  apiKey = devApiKey,
+  staticDir = defaultStaticDir,
+  logger = false,
+}: AppOptions): FastifyInstance {
+  const app = Fastify({ logger });
+  const catalogue = new Catalogue(db);
+  const issueCode = discountIssuer(db);
+  const keyDigest = digest(apiKey);
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    request.log.error(error);
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  app.register(
+    async (api) => {
+      // Inside this context the hook covers every API route and the API's own 404,
+      // however the path was spelled or escaped.
+      api.addHook('onRequest', async (request, reply) => {
+        reply.header('access-control-allow-origin', '*');
+        if (request.method === 'OPTIONS') return;
+        const key = request.headers['api-key'];
+        if (typeof key !== 'string' || !timingSafeEqual(digest(key), keyDigest)) {
+          throw new HttpError(401, 'A valid api-key header is required');
+        }
+        if (!request.headers.accept?.toLowerCase().includes(mediaType)) {
+          throw new HttpError(406, `The Accept header must include ${mediaType}`);
+        }
+      });
+      api.setNotFoundHandler(() => {
+        throw new HttpError(404, 'Not found');
+      });
+
+      api.options('/*', async (_request, reply) =>
+        reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'api-key, accept, content-type')
+          .header('access-control-max-age', '86400')
+          .send(),
+      );
+
+      api.get('/categories', async () => ({ data: catalogue.categories() }));
+      api.get('/settings', async () => settings);
+      api.get('/map', async (request) => {
+        const category = textParam(request.query as Record<string, unknown>, 'category');
+        return { data: catalogue.mapPoints(category) };
+      });
+      api.get<{ Params: { type: string } }>('/:type', async (request) => {
+        const type = itemType(request.params.type);
+        return catalogue.list(type, parseListQuery(request.query as Record<string, unknown>));
+      });
+      api.get<{ Params: { type: string; id: string } }>('/:type/:id', async (request) => {
+        const type = itemType(request.params.type);
+        const id = parseId(request.params.id);
+        const item = id === undefined ? undefined : catalogue.find(type, id);
+        if (!item) throw new HttpError(404, `No ${type} item with id ${request.params.id}`);
+        return { data: item };
+      });
+      api.post('/discount', { bodyLimit: 1024 }, async (request) => {
+        const contentType = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+        if (contentType !== 'application/json') throw new HttpError(415, 'The body must be JSON');
+        const body = request.body;
+        const email =
+          typeof body === 'object' && body !== null
+            ? (body as Record<string, unknown>)['email']
+            : undefined;
+        if (typeof email !== 'string' || !isEmail(email.trim())) {
+          throw new HttpError(422, 'email must be a valid e-mail address');
+        }
+        return { code: issueCode(email.trim()) };
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  app.register(async (media) => {
+    media.addHook('onSend', async (_request, reply) => {
+      if (reply.statusCode === 200) reply.header('cache-control', 'public, max-age=86400');
+    });
+    media.get('/media/card.svg', async (_request, reply) =>
+      reply.type('image/svg+xml').send(cardSvg),
+    );
+    media.get<{ Params: { kind: string; file: string } }>(
+      '/media/:kind/:file',
+      async (request, reply) => {
+        const { kind, file } = request.params;
+        const id = file.endsWith('.svg') ? parseId(file.slice(0, -4)) : undefined;
+        const heading = id === undefined ? undefined : catalogue.heading(id);
+        if (id === undefined || heading === undefined || (kind !== 'cover' && kind !== 'logo')) {
+          throw new HttpError(404, 'No such image');
+        }
+        const svg = kind === 'cover' ? coverSvg(id, heading) : logoSvg(id, heading);
+        return reply.type('image/svg+xml').send(svg);
+      },
+    );
+  });
+
+  const built = existsSync(join(staticDir, 'index.html'));
+  if (built) app.register(fastifyStatic, { root: staticDir });
+
+  // Unknown pages belong to the app's own router, so they get index.html.
+  app.setNotFoundHandler(async (request, reply) => {
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (!page || isApiPath(request.url) || request.url.startsWith('/media/')) {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    return built
+      ? reply.sendFile('index.html')
+      : reply.type('text/html; charset=utf-8').send(notBuiltPage);
+  });
+
+  return app;
+}

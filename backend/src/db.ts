@@ -1,0 +1,97 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const itemTypes = ['parks', 'events', 'offers', 'news'] as const;
+export type ItemType = (typeof itemTypes)[number];
+
+// One table serves all four collections: they share most members and the list queries.
+// Dates are stored as yyyy-mm-dd so that they compare as text; the display texts are made on output.
+const schema = `
+CREATE TABLE IF NOT EXISTS categories (
+  slug TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS items (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('parks', 'events', 'offers', 'news')),
+  name TEXT,
+  title TEXT,
+  sort_key TEXT NOT NULL,
+  search TEXT NOT NULL,
+  category TEXT NOT NULL REFERENCES categories (slug),
+  park_id INTEGER REFERENCES items (id),
+  description TEXT,
+  card_description TEXT,
+  card INTEGER NOT NULL DEFAULT 0,
+  has_logo INTEGER NOT NULL DEFAULT 1,
+  email TEXT,
+  website TEXT,
+  phone TEXT,
+  place TEXT,
+  rue TEXT,
+  city TEXT,
+  state TEXT,
+  country TEXT,
+  address TEXT,
+  lat REAL,
+  lng REAL,
+  start_date TEXT,
+  end_date TEXT,
+  modified INTEGER NOT NULL DEFAULT 0,
+  last_modified TEXT,
+  discount_code TEXT,
+  link_url TEXT,
+  link_name TEXT,
+  link_description TEXT
+);
+CREATE TABLE IF NOT EXISTS discount_requests (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);
+`;
+
+const indexes = `
+CREATE INDEX IF NOT EXISTS items_by_name ON items (type, sort_key);
+CREATE INDEX IF NOT EXISTS items_by_category ON items (type, category, sort_key);
+CREATE INDEX IF NOT EXISTS items_by_start ON items (type, start_date);
+CREATE INDEX IF NOT EXISTS items_by_park ON items (park_id);
+`;
+const indexNames = ['items_by_name', 'items_by_category', 'items_by_start', 'items_by_park'];
+
+/** Opens (or creates) the database at `file`, ':memory:' included, with its tables in place. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schema + indexes);
+  return db;
+}
+
+/**
+ * Runs `fill` in one transaction, with the indexes built once at the end, no per-row key checks
+ * and a rollback journal, which spares new rows the second write of the WAL: much quicker for a
+ * large sample catalogue, whose keys are right by making.
+ */
+export function bulkLoad(db: Db, fill: () => void): void {
+  db.pragma('foreign_keys = OFF');
+  db.pragma('journal_mode = DELETE');
+  try {
+    db.transaction(() => {
+      for (const name of indexNames) db.exec(`DROP INDEX IF EXISTS ${name}`);
+      fill();
+      db.exec(indexes);
+    })();
+  } finally {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+export function isEmpty(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM items LIMIT 1').get() === undefined;
+}

@@ -1,0 +1,52 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { buildApp, devApiKey } from './app';
+import { isEmpty, openDatabase } from './db';
+import { maxSeedParks, seedDatabase } from './seed';
+
+function whole(name: string, fallback: number, min: number, max: number): number {
+  const text = process.env[name];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+async function main() {
+  const port = whole('PORT', 8100, 0, 65535);
+  const host = process.env['HOST'] || '127.0.0.1';
+  const file = process.env['NIDORA_DB'] || resolve(import.meta.dirname, '../data/nidora.sqlite');
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+
+  const db = openDatabase(file);
+  if (isEmpty(db)) {
+    const parks = whole('SEED_PARKS', 600, 1, maxSeedParks);
+    const started = performance.now();
+    seedDatabase(db, { parks, now: new Date() });
+    const ms = Math.round(performance.now() - started);
+    console.log(`Catalogo di esempio creato: ${parks} strutture in ${ms} ms`);
+  }
+
+  const app = buildApp({
+    db,
+    apiKey: process.env['NIDORA_API_KEY'] || devApiKey,
+    logger: { level: 'warn' },
+  });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`Nidora è pronta su http://localhost:${actualPort}`);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => db.close());
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, devApiKey, mediaType, type AppOptions } from '../src/app';
+import { openDatabase, type Db } from '../src/db';
+import { seedDatabase } from '../src/seed';
+
+/** The day the test catalogue is laid out around (local time, as on a server). */
+export const seedDay = new Date(2026, 5, 15, 12);
+
+export const apiHeaders = { 'api-key': devApiKey, accept: mediaType };
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  /** GET with the app's headers; answers status and parsed body. */
+  get: (url: string) => Promise<{ status: number; body: any }>;
+}
+
+export function seededDb(parks = 600): Db {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { parks, now: seedDay });
+  return db;
+}
+
+export function testApp(options: Partial<AppOptions> = {}): TestApp {
+  const db = options.db ?? seededDb();
+  const app = buildApp({ staticDir: '/nonexistent', ...options, db });
+  const get = async (url: string) => {
+    const response = await app.inject({ url, headers: apiHeaders });
+    return { status: response.statusCode, body: response.json() };
+  };
+  return { app, db, get };
+}
