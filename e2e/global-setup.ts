@@ -31,7 +31,9 @@ function readyPort(server: ChildProcess): Promise<string> {
       }
     });
     server.once('exit', (code) =>
-      reject(new Error(`The stand-in backend stopped (exit ${code}) before it was ready.\n${output}`)),
+      reject(
+        new Error(`The stand-in backend stopped (exit ${code}) before it was ready.\n${output}`),
+      ),
     );
   });
 }

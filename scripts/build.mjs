@@ -22,7 +22,13 @@ const settings = Object.fromEntries(
 
 const result = spawnSync(
   'npx',
-  ['ng', 'build', '--define', `NIDORA_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...process.argv.slice(2)],
+  [
+    'ng',
+    'build',
+    '--define',
+    `NIDORA_BUILD_SETTINGS=${JSON.stringify(settings)}`,
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);
