@@ -1,10 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { arrowBackSharp } from 'ionicons/icons';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { providePlatform } from '../platform/providers';
 
@@ -13,8 +14,14 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideHttpClient(),
-      provideIonicAngular({ useSetInputAPI: true, backButtonText: '' }),
+      // The backend takes no cookies, so no request carries an XSRF header either.
+      provideHttpClient(withNoXsrfProtection()),
+      // Pushed pages go back with an arrow and no text, on every platform.
+      provideIonicAngular({
+        useSetInputAPI: true,
+        backButtonText: '',
+        backButtonIcon: arrowBackSharp,
+      }),
       { provide: APP_CONFIG, useValue: settings },
       ...providePlatform(native),
     ],

@@ -1,16 +1,275 @@
-import { Component } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, inject, Type, viewChild } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  boatOutline,
+  close,
+  happyOutline,
+  leafOutline,
+  libraryOutline,
+  list,
+  musicalNotesOutline,
+  pricetagOutline,
+  restaurantOutline,
+  rocketOutline,
+  star,
+  trailSignOutline,
+  walkOutline,
+  waterOutline,
+} from 'ionicons/icons';
+import { APP_CONFIG } from '../config/app-config';
+import { ContactPage } from '../pages/contact/contact.page';
+import { TutorialPage } from '../pages/tutorial/tutorial.page';
+import { AppInfo } from '../platform/app-info';
+import { AppPlatform } from '../platform/app-platform';
+import { KeyValueStore } from '../platform/key-value-store';
+import { NotificationExtra, PushNotifications } from '../platform/push-notifications';
+import { StatusBarStyle } from '../platform/status-bar-style';
+import { FavouritesService } from '../services/favourites.service';
+import { Category } from '../services/records';
+import { CategoriesService } from '../services/request-services';
+import { StorageService } from '../services/storage.service';
+import { EventBus } from './event-bus';
+import { TabsPage } from './tabs/tabs.page';
 
+export const INTRO_KEY = 'intro';
+
+/** The icons that the backend names for its categories. */
+const CATEGORY_ICONS: Record<string, string> = {
+  'boat-outline': boatOutline,
+  'trail-sign-outline': trailSignOutline,
+  'rocket-outline': rocketOutline,
+  'leaf-outline': leafOutline,
+  'library-outline': libraryOutline,
+  'water-outline': waterOutline,
+  'restaurant-outline': restaurantOutline,
+  'happy-outline': happyOutline,
+  'walk-outline': walkOutline,
+  'musical-notes-outline': musicalNotesOutline,
+};
+
+/** Shown for a category whose icon the app does not know. */
+const OTHER_CATEGORY_ICON = 'pricetag-outline';
+
+function introShown(stored: unknown): boolean {
+  return (
+    typeof stored === 'object' && stored !== null && 'shown' in stored && stored.shown === true
+  );
+}
+
+/** The root: start-up, the root navigation stack and the side menu of categories. */
 @Component({
   selector: 'nd-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-app>
-      <ion-header>
-        <ion-toolbar color="primary"><ion-title>Nidora</ion-title></ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding">Benvenuto in Nidora</ion-content>
-    </ion-app>
-  `,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNav,
+  ],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
 })
-export class AppRoot {}
+export class AppRoot {
+  private readonly bus = inject(EventBus);
+  private readonly platform = inject(AppPlatform);
+  private readonly store = inject(KeyValueStore);
+  private readonly storage = inject(StorageService);
+  private readonly favourites = inject(FavouritesService);
+  private readonly categoriesService = inject(CategoriesService);
+  private readonly statusBar = inject(StatusBarStyle);
+  private readonly appInfo = inject(AppInfo);
+  private readonly push = inject(PushNotifications);
+  private readonly menu = inject(MenuController);
+  private readonly config = inject(APP_CONFIG);
+
+  rootPage?: Type<unknown>;
+  readonly content = viewChild.required(IonNav);
+  categories?: Category[];
+  allSelected = false;
+  favSelected = false;
+  doReload = false;
+  menuEnabled = true;
+  appVersion?: string;
+  /** The tutorial has no menu button, so its edge swipe must not open the menu either. */
+  protected readonly tutorialPage = TutorialPage;
+
+  constructor() {
+    addIcons({ list, star, close, [OTHER_CATEGORY_ICON]: pricetagOutline, ...CATEGORY_ICONS });
+    this.subscribe();
+    void this.start();
+  }
+
+  updateHome(category: Category): Promise<void> {
+    if (category.selected) {
+      return Promise.resolve();
+    }
+    this.allSelected = false;
+    this.favSelected = false;
+    this.setMenuSelected(category);
+    return this.storage.setCategory(category).then(
+      () => this.bus.publish('category:selected'),
+      // The mark has moved all the same; the lists keep what they show.
+      () => undefined,
+    );
+  }
+
+  resetHome(): Promise<void> {
+    const loaded = (this.categories?.length ?? 0) > 0;
+    if (this.allSelected && loaded) {
+      return Promise.resolve();
+    }
+    if (!loaded) {
+      // The lists are reset by the load, if it succeeds.
+      this.doReload = true;
+      return this.loadCategories();
+    }
+    this.allSelected = true;
+    this.favSelected = false;
+    this.setMenuSelected();
+    return this.storage.clearCategory().then(
+      () => this.bus.publish('category:reset'),
+      () => undefined,
+    );
+  }
+
+  showFav(): void {
+    this.favSelected = true;
+    this.allSelected = false;
+    this.unmarkCategories();
+    this.bus.publish('category:favourites');
+  }
+
+  setMenuSelected(category?: Category): void {
+    this.categories = this.categories?.map((record) => {
+      record.selected = category !== undefined && record.slug === category.slug;
+      return record;
+    });
+  }
+
+  setNoSelected(): void {
+    this.allSelected = false;
+    this.favSelected = false;
+    this.unmarkCategories();
+  }
+
+  /** Loads the menu's categories; a failure leaves the menu as it was, silently. */
+  async loadCategories(): Promise<void> {
+    try {
+      await this.storage.clearCategory();
+      this.categories = await this.categoriesService.load();
+    } catch {
+      return;
+    }
+    if (this.doReload) {
+      this.bus.publish('category:reset');
+    }
+  }
+
+  /** Hands the target of a tapped notification to the tab bar. */
+  async handleNotificationOpened(extra: NotificationExtra | undefined): Promise<void> {
+    const tab = extra?.['tab'];
+    const id = extra?.['id'];
+    if (typeof tab !== 'string' || tab === '') {
+      return;
+    }
+    await this.storage.setNotificationData({
+      notificationTab: tab,
+      notificationId: typeof id === 'string' || typeof id === 'number' ? id : undefined,
+    });
+    this.bus.publish('notification:opened');
+  }
+
+  protected closeMenu(): void {
+    void this.menu.close();
+  }
+
+  protected iconOf(category: Category): string {
+    const icon = category.icon ?? '';
+    return Object.hasOwn(CATEGORY_ICONS, icon) ? icon : OTHER_CATEGORY_ICON;
+  }
+
+  private unmarkCategories(): void {
+    this.categories?.forEach((record) => (record.selected = false));
+  }
+
+  private subscribe(): void {
+    // The root lives as long as the app, and so do its subscriptions.
+    const root = inject(DestroyRef);
+    this.bus.subscribe('menu:enable', () => (this.menuEnabled = true), root);
+    this.bus.subscribe('menu:disable', () => (this.menuEnabled = false), root);
+    this.bus.subscribe('home:reset', () => void this.resetHome(), root);
+    this.bus.subscribe('home:firstLoad', () => this.setNoSelected(), root);
+    this.bus.subscribe('rootPage:tutorial', () => (this.rootPage = TutorialPage), root);
+    this.bus.subscribe('rootPage:tabs', () => (this.rootPage = TabsPage), root);
+    this.bus.subscribe('pushPage:contacts', () => void this.content().push(ContactPage), root);
+    this.bus.subscribe(
+      'intro:completed',
+      () => void this.store.set(INTRO_KEY, { shown: true }).catch(() => undefined),
+      root,
+    );
+  }
+
+  private async start(): Promise<void> {
+    await this.platform.ready();
+    if (this.platform.is('ios')) {
+      this.statusBar.setDefault().catch(() => undefined);
+    }
+    void this.chooseRootPage();
+    this.favourites.init();
+    if (this.platform.isNative()) {
+      this.showVersion();
+      void this.setUpPush();
+    }
+    void this.loadCategories();
+  }
+
+  private async chooseRootPage(): Promise<void> {
+    try {
+      this.rootPage = introShown(await this.store.get(INTRO_KEY)) ? TabsPage : TutorialPage;
+    } catch {
+      this.rootPage = TutorialPage;
+    }
+  }
+
+  private showVersion(): void {
+    this.appInfo.version().then(
+      (version) => (this.appVersion = version),
+      () => undefined,
+    );
+  }
+
+  private async setUpPush(): Promise<void> {
+    try {
+      await this.push.init(this.config.pushAppId);
+      await this.push.onClick((extra) => void this.handleNotificationOpened(extra));
+      const accepted = await this.push.requestPermission(true);
+      console.log('User accepted notifications: ' + accepted);
+    } catch {
+      // Without push notifications the app works all the same.
+    }
+  }
+}

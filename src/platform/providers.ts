@@ -1,15 +1,33 @@
 import { Provider } from '@angular/core';
+import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { AppPlatform, IonicAppPlatform } from './app-platform';
+import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
+import { CapacitorPositionService, PositionService, WebPositionService } from './position';
+import {
+  OneSignalPushNotifications,
+  PushNotifications,
+  WebPushNotifications,
+} from './push-notifications';
+import { CapacitorShareService, ShareService, WebShareService } from './share';
+import { CapacitorStatusBarStyle, StatusBarStyle, WebStatusBarStyle } from './status-bar-style';
 
 /**
  * The implementations of the platform interfaces, chosen once at start: `native` is true
  * inside the phone app and false in a plain browser.
  */
 export function providePlatform(native: boolean): Provider[] {
-  void native;
   return [
     { provide: AppPlatform, useClass: IonicAppPlatform },
     { provide: KeyValueStore, useClass: PreferencesStore },
+    {
+      provide: PushNotifications,
+      useClass: native ? OneSignalPushNotifications : WebPushNotifications,
+    },
+    { provide: StatusBarStyle, useClass: native ? CapacitorStatusBarStyle : WebStatusBarStyle },
+    { provide: AppInfo, useClass: native ? CapacitorAppInfo : WebAppInfo },
+    { provide: PositionService, useClass: native ? CapacitorPositionService : WebPositionService },
+    { provide: DatePicker, useClass: native ? CapacitorDatePicker : WebDatePicker },
+    { provide: ShareService, useClass: native ? CapacitorShareService : WebShareService },
   ];
 }

@@ -1,0 +1,20 @@
+import { Directive, inject, input, Type } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+
+/** Names a tab's navigation stack, so that the tab bar can push onto it. */
+@Directive({
+  selector: 'ion-nav[ndTabNav]',
+  host: { '(ionNavDidChange)': 'rootShown()' },
+})
+export class TabNav {
+  readonly tab = input.required<string>({ alias: 'ndTabNav' });
+  private readonly nav = inject(IonNav);
+  protected rootShown!: () => void;
+  /** The stack sets its root page once it has loaded; a page pushed earlier would be replaced. */
+  private readonly rooted = new Promise<void>((resolve) => (this.rootShown = resolve));
+
+  async push(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {
+    await this.rooted;
+    await this.nav.push(page, params);
+  }
+}

@@ -1,0 +1,190 @@
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  Type,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import {
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { card, compass, map, megaphone } from 'ionicons/icons';
+import { TabPlaceholderPage } from '../../pages/placeholder/tab-placeholder.page';
+import { ParkDetailPage } from '../../pages/park-detail/park-detail.page';
+import { AppPlatform } from '../../platform/app-platform';
+import { StorageService } from '../../services/storage.service';
+import { EventBus } from '../event-bus';
+import { TabNav } from './tab-nav.directive';
+
+export type TabName = 'parks' | 'events' | 'map' | 'offers';
+
+export interface TabEntry {
+  name: TabName;
+  root: Type<unknown>;
+  title: string;
+  icon: string;
+  hasMenu: boolean;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { name: 'parks', root: TabPlaceholderPage, title: 'Strutture', icon: 'compass', hasMenu: true },
+  { name: 'events', root: TabPlaceholderPage, title: 'Eventi', icon: 'megaphone', hasMenu: true },
+  { name: 'map', root: TabPlaceholderPage, title: 'Mappa', icon: 'map', hasMenu: false },
+  { name: 'offers', root: TabPlaceholderPage, title: 'Offerte', icon: 'card', hasMenu: false },
+];
+
+/** What the page needs of the tab bar: selecting a tab, and pushing onto a tab's stack. */
+export interface TabBarRef {
+  /** Selects the tab; a change of tab is reported to `change` as for a tap. */
+  select(name: TabName): Promise<void>;
+  push(name: TabName, page: Type<unknown>, params: Record<string, unknown>): Promise<void>;
+}
+
+/** The main screen: four tabs, each with its own navigation stack. */
+@Component({
+  selector: 'nd-tabs',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TabNav],
+  template: `
+    <ion-tabs (ionTabsWillChange)="open($event.tab)" (ionTabsDidChange)="change($event)">
+      @for (entry of tabsList; track entry.name) {
+        <ion-tab [tab]="entry.name">
+          @if (opened().has(entry.name)) {
+            <ion-nav
+              [ndTabNav]="entry.name"
+              [root]="entry.root"
+              [rootParams]="{ tabName: entry.name }"
+            ></ion-nav>
+          }
+        </ion-tab>
+      }
+      <ion-tab-bar slot="bottom">
+        @for (entry of tabsList; track entry.name) {
+          <ion-tab-button [tab]="entry.name">
+            <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>
+            <ion-label>{{ entry.title }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage implements AfterViewInit {
+  private readonly bus = inject(EventBus);
+  private readonly platform = inject(AppPlatform);
+  private readonly storage = inject(StorageService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly tabs = viewChild.required(IonTabs);
+  private readonly navs = viewChildren(TabNav);
+
+  readonly tabsList = TABS;
+  currentIndex = 0;
+  isInitial = true;
+  handlingNotificationOpened = false;
+  /** A notification came while another was being opened. */
+  private notificationWaiting = false;
+  /** The tabs selected at least once: only their pages exist. */
+  protected readonly opened = signal<ReadonlySet<string>>(new Set());
+
+  tabRef: TabBarRef = {
+    select: async (name) => {
+      const tabs = this.tabs();
+      if (tabs.getSelected() !== name) {
+        tabs.select(name);
+      }
+    },
+    push: async (name, page, params) => {
+      // Renders the stack of a tab selected just now.
+      this.changeDetector.detectChanges();
+      const nav = this.navs().find((candidate) => candidate.tab() === name);
+      if (!nav) {
+        throw new Error(`The tab ${name} has no navigation stack`);
+      }
+      await nav.push(page, params);
+    },
+  };
+
+  constructor() {
+    addIcons({ compass, megaphone, map, card });
+  }
+
+  ngAfterViewInit(): void {
+    void this.handleNotificationOpened();
+    this.bus.subscribe(
+      'notification:opened',
+      () => void this.handleNotificationOpened(),
+      this.destroyRef,
+    );
+  }
+
+  /** A tab's root page is created the first time the tab is selected. */
+  protected open(name: string): void {
+    if (!this.opened().has(name)) {
+      this.opened.update((names) => new Set([...names, name]));
+    }
+  }
+
+  change(event: { tab: string }): void {
+    const index = this.tabsList.findIndex((entry) => entry.name === event.tab);
+    const before = this.tabsList[this.currentIndex];
+    const after = this.tabsList[index];
+    this.bus.publish(after.hasMenu ? 'menu:enable' : 'menu:disable');
+    if (before.hasMenu !== after.hasMenu) {
+      if (!this.isInitial) {
+        this.bus.publish('home:reset');
+      }
+      this.isInitial = false;
+    }
+    this.currentIndex = index;
+  }
+
+  /** Opens the item of the last tapped notification, if there is one; never fails. */
+  async handleNotificationOpened(): Promise<void> {
+    if (this.handlingNotificationOpened) {
+      this.notificationWaiting = true;
+      return;
+    }
+    this.handlingNotificationOpened = true;
+    try {
+      await this.openNotification();
+    } catch {
+      // The record stays for a later attempt; the user is not told.
+    }
+    this.handlingNotificationOpened = false;
+    if (this.notificationWaiting) {
+      this.notificationWaiting = false;
+      await this.handleNotificationOpened();
+    }
+  }
+
+  private async openNotification(): Promise<void> {
+    await this.platform.ready();
+    const record = await this.storage.getNotificationData();
+    const entry = this.tabsList.find((tab) => tab.name === record?.notificationTab);
+    if (!record || !entry) {
+      return;
+    }
+    await this.tabRef.select(entry.name);
+    if (record.notificationId !== undefined) {
+      await this.tabRef.push(entry.name, ParkDetailPage, {
+        parkId: record.notificationId,
+        type: record.notificationTab,
+      });
+    }
+    // A newer notification may have replaced the record meanwhile: that one is still to open.
+    if ((await this.storage.getNotificationData()) === record) {
+      await this.storage.clearNotificationData();
+    }
+  }
+}

@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Category } from './records';
+import { CATEGORY_KEY, StorageService } from './storage.service';
+
+/** An in-memory store that can be made to fail. */
+class FakeStore extends KeyValueStore {
+  readonly values = new Map<string, unknown>();
+  failing = false;
+
+  async get(key: string): Promise<unknown> {
+    this.check();
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.values.delete(key);
+  }
+
+  private check(): void {
+    if (this.failing) {
+      throw new Error('store unavailable');
+    }
+  }
+}
+
+describe('StorageService', () => {
+  let store: FakeStore;
+  let storage: StorageService;
+  const museums: Category = {
+    slug: 'musei',
+    name: 'Musei',
+    icon: 'library-outline',
+    selected: true,
+  };
+
+  beforeEach(() => {
+    store = new FakeStore();
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    storage = TestBed.inject(StorageService);
+  });
+
+  it('keeps the chosen category under its key until it is cleared', async () => {
+    expect(await storage.getCategory()).toBeUndefined();
+    await storage.setCategory(museums);
+    expect(store.values.get(CATEGORY_KEY)).toBe(museums);
+    expect(await storage.getCategory()).toEqual(museums);
+
+    await storage.clearCategory();
+    expect(await storage.getCategory()).toBeUndefined();
+  });
+
+  it.each(['musei', 3, null])(
+    'reads a stored %j that is no record as no category',
+    async (value) => {
+      store.values.set(CATEGORY_KEY, value);
+      expect(await storage.getCategory()).toBeUndefined();
+    },
+  );
+
+  it('fails its results when the store fails', async () => {
+    store.failing = true;
+    await expect(storage.setCategory(museums)).rejects.toThrow();
+    await expect(storage.getCategory()).rejects.toThrow();
+    await expect(storage.clearCategory()).rejects.toThrow();
+  });
+
+  it('holds one notification record in memory, the newest, until it is cleared', async () => {
+    store.failing = true;
+    await storage.setNotificationData({ notificationTab: 'events', notificationId: 1 });
+    await storage.setNotificationData({ notificationTab: 'map' });
+    expect(await storage.getNotificationData()).toEqual({ notificationTab: 'map' });
+
+    await storage.clearNotificationData();
+    expect(await storage.getNotificationData()).toBeUndefined();
+  });
+});
