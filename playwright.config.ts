@@ -16,6 +16,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
+    // The lists ask for the position at start; a refusal would put an alert over every screen.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 45.4642, longitude: 9.19 },
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -20,6 +20,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { card, compass, map, megaphone } from 'ionicons/icons';
+import { HomePage } from '../../pages/home/home.page';
 import { TabPlaceholderPage } from '../../pages/placeholder/tab-placeholder.page';
 import { ParkDetailPage } from '../../pages/park-detail/park-detail.page';
 import { AppPlatform } from '../../platform/app-platform';
@@ -38,10 +39,10 @@ export interface TabEntry {
 }
 
 export const TABS: readonly TabEntry[] = [
-  { name: 'parks', root: TabPlaceholderPage, title: 'Strutture', icon: 'compass', hasMenu: true },
-  { name: 'events', root: TabPlaceholderPage, title: 'Eventi', icon: 'megaphone', hasMenu: true },
+  { name: 'parks', root: HomePage, title: 'Strutture', icon: 'compass', hasMenu: true },
+  { name: 'events', root: HomePage, title: 'Eventi', icon: 'megaphone', hasMenu: true },
   { name: 'map', root: TabPlaceholderPage, title: 'Mappa', icon: 'map', hasMenu: false },
-  { name: 'offers', root: TabPlaceholderPage, title: 'Offerte', icon: 'card', hasMenu: false },
+  { name: 'offers', root: HomePage, title: 'Offerte', icon: 'card', hasMenu: false },
 ];
 
 /** What the page needs of the tab bar: selecting a tab, and pushing onto a tab's stack. */

@@ -1,0 +1,146 @@
+import { Locator, Page, Request } from '@playwright/test';
+import { API_HEADERS, expect, openTabs, storeBeforeStart, test } from './fixtures';
+
+// A phone that knows where it is: no position alert covers the lists.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 46.0679, longitude: 11.1211 } });
+
+/** The page of the tab on screen. */
+const shown = (page: Page) => page.locator('ion-tab:not(.tab-hidden) nd-home');
+const cards = (page: Page) => shown(page).locator('nd-item-card');
+
+async function selectTab(page: Page, title: string): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: title }).click();
+  await expect(shown(page).locator('ion-title')).toHaveText(title);
+}
+
+/** The list requests of one collection, as sent, in order. */
+function listRequests(page: Page, type: string): URLSearchParams[] {
+  const sent: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/${type}`) {
+      sent.push(url.searchParams);
+    }
+  });
+  return sent;
+}
+
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.locator('ion-content').evaluate(async (content) => {
+    const scroller = await (
+      content as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+test('the venues list loads after its wait, with the position, and pages as it scrolls', async ({
+  page,
+}) => {
+  const sent = listRequests(page, 'parks');
+  await openTabs(page);
+
+  await expect(cards(page)).toHaveCount(10);
+  expect(sent[0].get('coords')).toBe('46.0679,11.1211');
+  expect(sent[0].has('page')).toBe(false);
+
+  await scrollToEnd(shown(page));
+  await expect(cards(page)).toHaveCount(20);
+  expect(sent.at(-1)?.get('page')).toBe('2');
+});
+
+test('the search sends texts longer than two characters', async ({ page, request }) => {
+  const sent = listRequests(page, 'parks');
+  await openTabs(page);
+  await expect(cards(page)).toHaveCount(10);
+  const search = shown(page).locator('ion-searchbar input');
+
+  await search.fill('acqua');
+  await expect.poll(() => sent.at(-1)?.get('q')).toBe('acqua');
+  // The same question as the app's, position included, gives the list it shows.
+  const answer = await request.get(`/api/parks?${sent.at(-1)}`, { headers: API_HEADERS });
+  const { data } = (await answer.json()) as { data: { name: string }[] };
+  await expect(cards(page).locator('h2')).toHaveText(data.map((item) => item.name));
+
+  const before = sent.length;
+  await search.fill('ac');
+  await expect.poll(() => sent.length).toBe(before + 1);
+  expect(sent.at(-1)?.has('q')).toBe(false);
+});
+
+test('the events list filters by a picked day and drops the filter again', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2026, 2, 10, 10, 0));
+  const sent = listRequests(page, 'events');
+  await openTabs(page);
+  await selectTab(page, 'Eventi');
+  await expect(cards(page).first()).toBeVisible();
+
+  await shown(page).getByRole('button', { name: 'Altre opzioni' }).click();
+  const popover = page.locator('ion-popover');
+  await expect(popover.locator('ion-item')).toHaveText(['Cerca per data', 'Tutorial', 'Chi siamo']);
+  await popover.locator('ion-item').filter({ hasText: 'Cerca per data' }).click();
+  const picker = page.locator('ion-modal');
+  // The calendar takes taps once it has laid itself out; it may still be sliding its months
+  // into place then, so the day is tapped as an element, not at a point of the screen.
+  await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
+  const day = picker.locator('.calendar-day[data-day="15"][data-month="3"]');
+  await day.dispatchEvent('click');
+  await expect(day).toHaveAttribute('aria-selected', 'true');
+  await picker.getByRole('button', { name: 'Conferma' }).click();
+
+  await expect.poll(() => sent.at(-1)?.get('date')).toBe('15-3-2026');
+  await shown(page).getByRole('button', { name: 'Altre opzioni' }).click();
+  await popover.locator('ion-item').filter({ hasText: 'Rimuovi filtri' }).click();
+  await expect.poll(() => sent.length > 0 && !sent.at(-1)?.has('date')).toBe(true);
+});
+
+test('the favourites view lists the stored venues and reports the missing ones', async ({
+  page,
+  request,
+}) => {
+  const answer = await request.get('/api/parks', { headers: API_HEADERS });
+  const [first, second] = ((await answer.json()) as { data: { id: number; name: string }[] }).data;
+  await storeBeforeStart(page, 'favourites', {
+    list: [
+      { id: first.id, type: 'parks' },
+      { id: 987654, type: 'parks' },
+      { id: second.id, type: 'parks' },
+    ],
+  });
+  await openTabs(page);
+  await expect(cards(page)).toHaveCount(10);
+
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Preferiti' }).click();
+
+  const notice = page.locator('ion-alert');
+  await expect(notice).toContainText('Avviso');
+  await expect(notice).toContainText(
+    'Uno o più preferiti sono stati rimossi in quanto non più disponibili',
+  );
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(shown(page).locator('ion-title')).toHaveText('Preferiti');
+  // In the order of their answers.
+  await expect(cards(page)).toHaveCount(2);
+  expect((await cards(page).locator('h2').allTextContents()).sort()).toEqual(
+    [first.name, second.name].sort(),
+  );
+  await expect(shown(page).getByRole('button', { name: 'Altre opzioni' })).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.favourites')))
+    .not.toContain('987654');
+});
+
+test('the offers list has no search bar and a tapped card opens its detail', async ({ page }) => {
+  await openTabs(page);
+  await selectTab(page, 'Offerte');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(shown(page).locator('ion-searchbar')).toHaveCount(0);
+  await expect(shown(page).getByRole('button', { name: 'Cerca vicino a me' })).toHaveCount(0);
+
+  const heading = await cards(page).first().locator('h2').textContent();
+  await cards(page).first().click();
+  await expect(page.locator('ion-tab:not(.tab-hidden) nd-park-detail')).toContainText(
+    heading ?? '',
+  );
+});

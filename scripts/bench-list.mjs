@@ -1,0 +1,199 @@
+// How the venues list holds up over many pages: the script time each appended page costs,
+// and the frame rate while the long list scrolls. Not a test: it prints figures.
+//
+//   node scripts/bench-list.mjs [--dist dist/nidora/browser] [--pages 50] [--parks 600]
+//
+// The stand-in backend runs in this process, on a free port, serving the built app.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+
+const { values: options } = parseArgs({
+  options: {
+    dist: { type: 'string', default: 'dist/nidora/browser' },
+    pages: { type: 'string', default: '50' },
+    parks: { type: 'string', default: '600' },
+    chromium: { type: 'string', default: process.env['CHROME_PATH'] ?? '/usr/bin/chromium' },
+  },
+});
+const pagesWanted = Number(options.pages);
+const PAGE_SIZE = 10;
+const GROUP = 5;
+
+async function startBackend() {
+  const backend = (file) =>
+    tsImport(resolve(import.meta.dirname, '../backend/src', file), import.meta.url);
+  const { buildApp } = await backend('app.ts');
+  const { openDatabase } = await backend('db.ts');
+  const { seedDatabase } = await backend('seed.ts');
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { parks: Number(options.parks), now: new Date() });
+  const app = buildApp({ db, staticDir: resolve(options.dist), logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, db, url: `http://127.0.0.1:${app.server.address().port}/` };
+}
+
+const metricNames = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(
+    list.filter((m) => metricNames.includes(m.name)).map((m) => [m.name, m.value * 1000]),
+  );
+}
+
+/**
+ * Scrolls the shown list to its end and waits, inside the page so that no polling of the
+ * harness is counted, until the next page has been appended and drawn.
+ */
+function appendPage(page) {
+  return page.evaluate(async () => {
+    const list = () => document.querySelectorAll('ion-tab:not(.tab-hidden) nd-item-card').length;
+    const before = list();
+    const content = document.querySelector('ion-tab:not(.tab-hidden) ion-content');
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const given = performance.now();
+    while (list() === before) {
+      if (performance.now() - given > 15000) throw new Error(`no page after ${before} cards`);
+      await frame();
+    }
+    // Two more frames, so that the new cards' style, layout and paint are counted with them.
+    await frame();
+    await frame();
+    return list();
+  });
+}
+
+/** Scrolls the whole list back up frame by frame, at a steady speed, counting the frames. */
+function scrollFrames(page, pixelsPerSecond, seconds) {
+  return page.evaluate(
+    async ({ speed, duration }) => {
+      const content = document.querySelector('ion-tab:not(.tab-hidden) ion-content');
+      const scroller = await content.getScrollElement();
+      const start = scroller.scrollTop;
+      const gaps = [];
+      return new Promise((done) => {
+        let first;
+        let last;
+        const frame = (now) => {
+          first ??= now;
+          if (last !== undefined) gaps.push(now - last);
+          last = now;
+          scroller.scrollTop = start - ((now - first) / 1000) * speed;
+          if (now - first < duration * 1000 && scroller.scrollTop > 0) {
+            requestAnimationFrame(frame);
+          } else {
+            done({
+              frames: gaps.length,
+              elapsed: last - first,
+              gaps,
+              travelled: start - scroller.scrollTop,
+            });
+          }
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    { speed: pixelsPerSecond, duration: seconds },
+  );
+}
+
+const round = (value, digits = 1) => value.toFixed(digits);
+const mean = (list) => list.reduce((sum, value) => sum + value, 0) / list.length;
+
+async function main() {
+  const server = await startBackend();
+  const browser = await chromium.launch({ executablePath: options.chromium });
+  try {
+    // A position, as a phone gives one: without it the app shows its position alert.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: { latitude: 46.0679, longitude: 11.1211 },
+    });
+    // The tutorial has been seen: the app opens on its tabs.
+    await context.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.intro', JSON.stringify({ shown: true })),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(server.url);
+    const cards = page.locator('ion-tab:not(.tab-hidden) nd-item-card');
+    await cards.first().waitFor({ timeout: 20000 });
+    let count = await cards.count();
+
+    const rows = [];
+    for (let appended = 0; appended < pagesWanted; appended++) {
+      const before = await metrics(cdp);
+      const started = performance.now();
+      const after = await appendPage(page);
+      const wall = performance.now() - started;
+      const taken = await metrics(cdp);
+      rows.push({
+        cards: after,
+        script: taken.ScriptDuration - before.ScriptDuration,
+        layout:
+          taken.LayoutDuration -
+          before.LayoutDuration +
+          taken.RecalcStyleDuration -
+          before.RecalcStyleDuration,
+        task: taken.TaskDuration - before.TaskDuration,
+        wall,
+      });
+      count = after;
+    }
+
+    console.log(`Venues list: ${pagesWanted} pages appended (${PAGE_SIZE} items each), 390x844`);
+    const columns = [
+      'pages',
+      'cards',
+      'script ms',
+      'max',
+      'style+layout ms',
+      'all tasks ms',
+      'wait ms',
+    ];
+    const table = [];
+    for (let index = 0; index < rows.length; index += GROUP) {
+      const group = rows.slice(index, index + GROUP);
+      const of = (name) => group.map((row) => row[name]);
+      table.push([
+        `${index + 2}-${index + group.length + 1}`,
+        String(group.at(-1).cards),
+        round(mean(of('script'))),
+        round(Math.max(...of('script'))),
+        round(mean(of('layout'))),
+        round(mean(of('task'))),
+        String(Math.round(mean(of('wall')))),
+      ]);
+    }
+    const widths = columns.map((name, column) =>
+      Math.max(name.length, ...table.map((row) => row[column].length)),
+    );
+    for (const row of [columns, ...table]) {
+      console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
+    }
+    console.log("(means per appended page over each group; max: the group's slowest page)");
+
+    const scroll = await scrollFrames(page, 3000, 4);
+    const fps = (scroll.frames / scroll.elapsed) * 1000;
+    const long = scroll.gaps.filter((gap) => gap > 25).length;
+    console.log(
+      `Scrolling ${count} cards at 3000 px/s for ${round(scroll.elapsed / 1000, 2)} s (${Math.round(scroll.travelled)} px): ` +
+        `${round(fps)} frames/s, longest frame ${round(Math.max(...scroll.gaps))} ms, ${long} frames over 25 ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.app.close();
+    server.db.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

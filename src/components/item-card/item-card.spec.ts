@@ -1,0 +1,119 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { APP_CONFIG, AppConfig } from '../../config/app-config';
+import { Item } from '../../services/records';
+import { ItemCard } from './item-card';
+
+const CONFIG = { backendUrl: 'https://nidora.test/' } as AppConfig;
+
+/** 160 characters once the tags are gone. */
+const EXACT = 'a'.repeat(150) + 'b'.repeat(10);
+const LONG = 'c'.repeat(200);
+
+/** What a card shows, read from its elements. */
+function shown(fixture: ComponentFixture<ItemCard>) {
+  const element = fixture.nativeElement as HTMLElement;
+  const text = (selector: string) =>
+    element.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  return {
+    cover: element.querySelector('.cover img')?.getAttribute('src') ?? undefined,
+    avatar: element.querySelector('ion-avatar img')?.getAttribute('src') ?? undefined,
+    avatarAlt: element.querySelector('ion-avatar img')?.getAttribute('alt') ?? undefined,
+    heading: text('h2'),
+    dates: [...element.querySelectorAll('.dates i')].map((date) => date.textContent),
+    arrow: element.querySelector('.dates ion-icon[name="arrow-forward"]') !== null,
+    place: text('.place'),
+    description: element.querySelector('.description')?.textContent,
+    lines: [...element.querySelectorAll('ion-card-content > p')].map((p) => p.className),
+  };
+}
+
+describe('ItemCard', () => {
+  function render(item: Item): ComponentFixture<ItemCard> {
+    TestBed.configureTestingModule({
+      imports: [ItemCard],
+      providers: [{ provide: APP_CONFIG, useValue: CONFIG }],
+    });
+    const fixture = TestBed.createComponent(ItemCard);
+    fixture.componentRef.setInput('item', item);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it.each<[string, Item, Partial<ReturnType<typeof shown>>]>([
+    [
+      'a bare item: title row and an empty description only',
+      { id: 1, name: 'Parco' },
+      {
+        cover: undefined,
+        avatar: undefined,
+        heading: 'Parco',
+        dates: [],
+        place: undefined,
+        description: '',
+        lines: ['description'],
+      },
+    ],
+    [
+      'a cover given as a backend path',
+      { id: 1, name: 'Parco', cover_image: '/media/cover/1.svg' },
+      { cover: 'https://nidora.test/media/cover/1.svg' },
+    ],
+    [
+      'its own logo before the venue logo',
+      { id: 1, name: 'Parco', logo: '/media/logo/1.svg', park: { logo: '/media/logo/9.svg' } },
+      { avatar: 'https://nidora.test/media/logo/1.svg', avatarAlt: 'Logo di Parco' },
+    ],
+    [
+      'the venue logo when it has none',
+      { id: 1, title: 'Festa', park: { logo: 'https://cdn.test/9.png' } },
+      { avatar: 'https://cdn.test/9.png', avatarAlt: 'Logo di Festa', heading: 'Festa' },
+    ],
+    ['the title when the name is empty', { id: 1, name: '', title: 'Festa' }, { heading: 'Festa' }],
+    [
+      'a start date alone, without arrow',
+      { id: 1, name: 'Festa', start_date: '5 marzo 2018' },
+      { dates: ['5 marzo 2018'], arrow: false },
+    ],
+    [
+      'both dates, with the arrow between them',
+      { id: 1, name: 'Festa', start_date: '5 marzo 2018', end_date: '8 marzo 2018' },
+      { dates: ['5 marzo 2018', '8 marzo 2018'], arrow: true },
+    ],
+    ['the place', { id: 1, name: 'Festa', where: 'Trento (TN)' }, { place: 'Trento (TN)' }],
+    [
+      'a description of exactly 160 characters without its tags, whole',
+      {
+        id: 1,
+        name: 'Parco',
+        description: `<p>${EXACT.slice(0, 80)}<b>${EXACT.slice(80)}</b></p>`,
+      },
+      { description: EXACT },
+    ],
+    [
+      'a longer one, cut after 159 characters',
+      { id: 1, name: 'Parco', description: `<p class="x">${LONG}</p>` },
+      { description: `${LONG.slice(0, 159)}...` },
+    ],
+    [
+      'both flags: description, then partner line, then update line',
+      { id: 1, name: 'Parco', description: 'Testo', card: true, modified: true },
+      { lines: ['description', 'partner ion-text-center', 'updated ion-text-center'] },
+    ],
+  ])('%s', (_, item, expected) => {
+    expect(shown(render(item))).toMatchObject(expected);
+  });
+
+  it('says what the flags mean, and tells a tap anywhere on the card', () => {
+    const fixture = render({ id: 1, name: 'Parco', card: true, modified: true });
+    const element = fixture.nativeElement as HTMLElement;
+    const tapped = vi.fn();
+    fixture.componentInstance.tapped.subscribe(tapped);
+
+    expect(element.querySelector('.partner')?.textContent).toContain(
+      'Struttura convenzionata Colvento',
+    );
+    expect(element.querySelector('.updated')?.textContent).toContain('Evento aggiornato');
+    (element.querySelector('.description') as HTMLElement).click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+});

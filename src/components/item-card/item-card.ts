@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonAvatar, IonCard, IonCardContent, IonIcon, IonText } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alert, arrowForward, calendar, card, map } from 'ionicons/icons';
+import { APP_CONFIG } from '../../config/app-config';
+import { Item, isSet } from '../../services/records';
+import { stripTags } from '../../services/strip-tags.pipe';
+import { TextUtils } from '../../services/text-utils';
+import { mediaUrl } from './media-url';
+
+/** What a card shows of an item. */
+export interface CardView {
+  cover?: string;
+  logo?: string;
+  heading: string;
+  startDate?: string;
+  endDate?: string;
+  where?: string;
+  summary: string;
+  partner: boolean;
+  updated: boolean;
+}
+
+const text = (value: string | null | undefined): string | undefined =>
+  isSet(value) ? (value as string) : undefined;
+
+export function cardView(item: Item, backendUrl: string): CardView {
+  return {
+    cover: mediaUrl(text(item.cover_image), backendUrl),
+    logo: TextUtils.hasLogo(item) ? mediaUrl(TextUtils.logoOf(item), backendUrl) : undefined,
+    heading: text(item.name) ?? text(item.title) ?? '',
+    startDate: text(item.start_date),
+    endDate: text(item.end_date),
+    where: text(item.where),
+    summary: TextUtils.trim(stripTags(item.description)),
+    partner: isSet(item.card),
+    updated: isSet(item.modified),
+  };
+}
+
+/** One item of a list; a tap anywhere on it asks to open the item. */
+@Component({
+  selector: 'nd-item-card',
+  imports: [IonCard, IonCardContent, IonAvatar, IonIcon, IonText],
+  templateUrl: './item-card.html',
+  styleUrl: './item-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemCard {
+  private readonly backendUrl = inject(APP_CONFIG).backendUrl;
+
+  readonly item = input.required<Item>();
+  readonly tapped = output<void>();
+  protected readonly view = computed(() => cardView(this.item(), this.backendUrl));
+
+  constructor() {
+    addIcons({ calendar, arrowForward, map, card, alert });
+  }
+}

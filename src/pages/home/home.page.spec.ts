@@ -1,0 +1,765 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonNav, PopoverController } from '@ionic/angular';
+import { EventBus, Topic } from '../../app/event-bus';
+import { APP_CONFIG, AppConfig } from '../../config/app-config';
+import { AppPlatform } from '../../platform/app-platform';
+import { Coordinates, PositionRequest, PositionService } from '../../platform/position';
+import { ParamRecord } from '../../services/backend-client';
+import { AlertService, ErrorService } from '../../services/dialogs';
+import { FavouritesRecord, FavouritesService } from '../../services/favourites.service';
+import { HttpFailure } from '../../services/http-failure';
+import { Category, Item, ItemId, ListAnswer, SingleAnswer } from '../../services/records';
+import { ItemService, ItemsService } from '../../services/request-services';
+import { StorageService } from '../../services/storage.service';
+import { ParkDetailPage } from '../park-detail/park-detail.page';
+import { OptionsPopover } from '../popover/options-popover';
+import { HomePage, PagingControl } from './home.page';
+
+/** A call whose answer the test gives, when it wants. */
+interface Pending<T> {
+  args: unknown[];
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+class Calls<T> {
+  readonly list: Pending<T>[] = [];
+  /** `copy` records arguments as they were at the call, as a request would send them. */
+  readonly fn = vi.fn(
+    (...args: unknown[]) =>
+      new Promise<T>((resolve, reject) => this.list.push({ args, resolve, reject })),
+  );
+
+  last(): Pending<T> {
+    const call = this.list.at(-1);
+    if (!call) {
+      throw new Error('no call');
+    }
+    return call;
+  }
+}
+
+const items = (...ids: number[]): Item[] => ids.map((id) => ({ id, name: `Item ${id}` }));
+
+const page = (data: Item[], current = 1, total = 1): ListAnswer => ({
+  data,
+  meta: { pagination: { current_page: current, total_pages: total } },
+});
+
+const single = (id: ItemId): SingleAnswer => ({ data: { id, name: `Item ${id}` } });
+
+const ids = (list?: Item[]) => list?.map((item) => item.id);
+
+class FakeControl implements PagingControl {
+  disabled = false;
+  readonly complete = vi.fn();
+}
+
+const CONFIG = { backendUrl: 'https://nidora.test/' } as AppConfig;
+
+describe('HomePage', () => {
+  let lists: Calls<ListAnswer>;
+  let singles: Calls<SingleAnswer>;
+  let positions: Calls<Coordinates>;
+  let category: Calls<Category | undefined>;
+  let favourites: Calls<FavouritesRecord | undefined>;
+  let errors: { showAlert: ReturnType<typeof vi.fn> };
+  let alerts: { showAlert: ReturnType<typeof vi.fn> };
+  let nav: { push: ReturnType<typeof vi.fn> };
+  let popovers: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+  let published: [Topic, unknown][];
+  let bus: EventBus;
+  let platform: { name: string; width: number };
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const params = (call: Pending<ListAnswer>) => call.args[0] as ParamRecord;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lists = new Calls();
+    singles = new Calls();
+    positions = new Calls();
+    category = new Calls();
+    favourites = new Calls();
+    errors = { showAlert: vi.fn() };
+    alerts = { showAlert: vi.fn(async () => undefined) };
+    nav = { push: vi.fn(async () => true) };
+    const present = vi.fn(async () => undefined);
+    popovers = { create: vi.fn(async () => ({ present })), present };
+    platform = { name: 'android', width: 390 };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AppPlatform,
+          useValue: {
+            ready: async () => undefined,
+            is: (name: string) => name === platform.name,
+            isNative: () => false,
+            width: () => platform.width,
+          },
+        },
+        {
+          provide: PositionService,
+          useValue: { getCurrentPosition: positions.fn },
+        },
+        {
+          provide: ItemsService,
+          useValue: {
+            load: (record: ParamRecord, type: string) => lists.fn({ ...record }, type),
+          },
+        },
+        { provide: ItemService, useValue: { load: singles.fn } },
+        { provide: StorageService, useValue: { getCategory: category.fn } },
+        { provide: FavouritesService, useValue: { getItem: favourites.fn } },
+        { provide: ErrorService, useValue: errors },
+        { provide: AlertService, useValue: alerts },
+        { provide: IonNav, useValue: nav },
+        { provide: PopoverController, useValue: popovers },
+        { provide: APP_CONFIG, useValue: CONFIG },
+      ],
+    });
+    bus = TestBed.inject(EventBus);
+    published = [];
+    const original = bus.publish.bind(bus);
+    vi.spyOn(bus, 'publish').mockImplementation((topic: Topic, ...payload: unknown[]) => {
+      published.push([topic, payload[0]]);
+      (original as (topic: Topic, ...rest: unknown[]) => void)(topic, ...payload);
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Runs what waits for the platform, and no timer. */
+  async function ready(): Promise<void> {
+    for (let turn = 0; turn < 5; turn++) {
+      await Promise.resolve();
+    }
+  }
+
+  function create(tabName: string): ComponentFixture<HomePage> {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.componentRef.setInput('tabName', tabName);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  /** Opens the page of a tab; the platform is ready at once. */
+  async function open(tabName: string): Promise<ComponentFixture<HomePage>> {
+    const fixture = create(tabName);
+    await settle();
+    return fixture;
+  }
+
+  /** Opens the page of a tab and answers its first load. */
+  async function loaded(tabName: string, answer = page(items(1, 2), 1, 3)): Promise<HomePage> {
+    const fixture = await open(tabName);
+    await vi.advanceTimersByTimeAsync(tabName === 'parks' ? 2000 : 0);
+    lists.last().resolve(answer);
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  async function chooseCategory(name: string, slug = 'musei'): Promise<void> {
+    bus.publish('category:selected');
+    category.last().resolve({ slug, name });
+    await settle();
+  }
+
+  describe('start', () => {
+    it.each([
+      ['parks', 2000, 'Strutture'],
+      ['events', 0, 'Eventi'],
+      ['offers', 0, 'Offerte'],
+    ])('on %s: announces the first load, then loads after %d ms', async (tab, delay, title) => {
+      const home = create(tab).componentInstance;
+      await ready();
+
+      expect(published.map(([topic]) => topic)).toEqual(['home:firstLoad']);
+      expect(home.firstLoading).toBe(true);
+      expect(home.homeTitle).toBeUndefined();
+      expect(lists.list).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(Math.max(delay - 1, 0));
+      expect(lists.list).toHaveLength(delay > 0 ? 0 : 1);
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(lists.list).toHaveLength(1);
+      expect(lists.last().args).toEqual([{}, tab]);
+      expect(home.firstLoading).toBe(false);
+      expect(home.homeTitle).toBe(title);
+      expect(home.spinner).toBe(true);
+    });
+
+    it('a category chosen before the first load is dropped by it', async () => {
+      const home = (await open('parks')).componentInstance;
+      await chooseCategory('Musei');
+      const early = lists.last();
+      expect(params(early)).toEqual({ category: 'musei' });
+
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(params(lists.last())).toEqual({});
+      lists.last().resolve(page(items(1)));
+      early.resolve(page(items(9)));
+      await settle();
+
+      expect(ids(home.parks)).toEqual([1]);
+      expect(home.homeTitle).toBe('Strutture');
+    });
+
+    it('a tab of no known type never asks for a list', async () => {
+      await open('map');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(lists.list).toHaveLength(0);
+    });
+
+    it.each<[string, PositionRequest | undefined]>([
+      ['ios', undefined],
+      ['android', { timeout: 60000 }],
+    ])('asks for the position once on %s with %o', async (name, options) => {
+      platform.name = name;
+      await open('events');
+      expect(positions.fn).toHaveBeenCalledTimes(1);
+      expect(positions.fn.mock.calls[0]).toEqual([options]);
+    });
+
+    it('sends the position, in its shortest decimal form, once it has come', async () => {
+      const fixture = await open('parks');
+      positions.last().resolve({ latitude: 45.4642, longitude: 1 / 3 });
+      await vi.advanceTimersByTimeAsync(2000);
+
+      expect(fixture.componentInstance.position).toBe('45.4642,0.3333333333333333');
+      expect(params(lists.last())).toEqual({ coords: '45.4642,0.3333333333333333' });
+    });
+
+    const PERMISSION =
+      'Sembra che Nidora non abbia il permesso di accedere al GPS del tuo dispositivo, oppure la localizzazione è  disattivata. Per favore controlla le impostazioni!';
+    const SLOW =
+      'Il tuo dispositivo sta impiegando troppo tempo per calcolare la tua posizione. Per favore controlla le impostazioni!';
+    it.each([
+      [1, PERMISSION],
+      [2, PERMISSION],
+      [3, SLOW],
+      [4, undefined],
+    ])('a position failure with code %i', async (code, subTitle) => {
+      await open('events');
+      positions.last().reject({ code });
+      await settle();
+
+      if (subTitle) {
+        expect(errors.showAlert).toHaveBeenCalledWith({
+          title: 'Localizzazione non disponibile',
+          subTitle,
+        });
+      } else {
+        expect(errors.showAlert).not.toHaveBeenCalled();
+      }
+    });
+  });
+
+  describe('category', () => {
+    const SHORT = 'Musei!';
+    const LONG = 'Parchi avventura e fattorie x';
+    it.each([
+      [320, SHORT, 'Musei!...'],
+      [320, `${LONG}y`, 'Parchi avventura e fatt...'],
+      [360, SHORT, SHORT],
+      [360, `${LONG}y`, `${LONG}y`],
+    ])('at %i pixels the name "%s" is shown as "%s"', async (width, name, title) => {
+      platform.width = width;
+      const home = await loaded('events');
+      await chooseCategory(name);
+      expect(home.homeTitle).toBe(title);
+    });
+
+    it('reloads for the slug, without the search text, and enables the paging again', async () => {
+      const home = await loaded('events');
+      const control = new FakeControl();
+      control.disabled = true;
+      home.infiniteScroll = control;
+      home.qString = 'musica';
+      home.search('musica');
+      lists.last().resolve(page(items(5)));
+      await settle();
+
+      await chooseCategory('Musei');
+
+      expect(params(lists.last())).toEqual({ category: 'musei' });
+      expect(home.qString).toBe('musica');
+      expect(control.disabled).toBe(false);
+    });
+
+    it('a failed or empty read of the stored category loads nothing', async () => {
+      await loaded('events');
+      bus.publish('category:selected');
+      category.last().resolve(undefined);
+      bus.publish('category:selected');
+      category.last().reject(new Error('store'));
+      await settle();
+      expect(lists.list).toHaveLength(1);
+    });
+  });
+
+  describe('paging', () => {
+    it('appends the next page and stays enabled until the last page', async () => {
+      const home = await loaded('parks', page(items(1, 2), 1, 2));
+      const control = new FakeControl();
+
+      home.doInfinite(control);
+      expect(params(lists.last())).toEqual({ page: 2 });
+      expect(home.currentPage).toBe(2);
+      lists.last().resolve(page(items(3, 4), 2, 2));
+      await settle();
+
+      expect(ids(home.parks)).toEqual([1, 2, 3, 4]);
+      expect(ids(home.newParks)).toEqual([3, 4]);
+      expect(control.complete).toHaveBeenCalledTimes(1);
+      expect(control.disabled).toBe(true);
+
+      home.doInfinite(control);
+      expect(lists.list).toHaveLength(2);
+      expect(control.complete).toHaveBeenCalledTimes(2);
+    });
+
+    it('a failed page leaves the page number one up, disables the control and alerts at once', async () => {
+      const home = await loaded('parks', page(items(1), 1, 5));
+      const control = new FakeControl();
+      const failure = new HttpFailure(500);
+
+      home.doInfinite(control);
+      lists.last().reject(failure);
+      await settle();
+
+      expect(home.currentPage).toBe(2);
+      expect(control.complete).toHaveBeenCalled();
+      expect(control.disabled).toBe(true);
+      expect(errors.showAlert).toHaveBeenCalledWith(failure);
+      expect(ids(home.parks)).toEqual([1]);
+
+      home.doRefresh({ complete: vi.fn() });
+      expect(control.disabled).toBe(true);
+      lists.last().resolve(page(items(1), 1, 5));
+      await settle();
+      expect(home.currentPage).toBe(1);
+    });
+
+    it('without page numbers the control is completed and nothing is asked', async () => {
+      const home = await loaded('events');
+      bus.publish('category:reset');
+      lists.last().reject(new HttpFailure(0));
+      await settle();
+      const control = new FakeControl();
+
+      home.doInfinite(control);
+
+      expect(lists.list).toHaveLength(2);
+      expect(control.complete).toHaveBeenCalled();
+      expect(control.disabled).toBe(false);
+    });
+
+    it('a refresh drops the page number, keeps the rest and completes the refresher at once', async () => {
+      const home = await loaded('events', page(items(1), 1, 3));
+      await chooseCategory('Musei');
+      lists.last().resolve(page(items(1), 1, 3));
+      await settle();
+      home.doInfinite(new FakeControl());
+      lists.last().resolve(page(items(2), 2, 3));
+      await settle();
+      const refresher = { complete: vi.fn() };
+
+      home.doRefresh(refresher);
+
+      expect(refresher.complete).toHaveBeenCalled();
+      expect(params(lists.last())).toEqual({ category: 'musei' });
+      expect(home.currentPage).toBe(2);
+    });
+  });
+
+  it('a failed load keeps the list, clears the flags and alerts 100 ms later', async () => {
+    const home = await loaded('events');
+    const failure = new HttpFailure(503);
+    home.search('musica');
+    lists.last().reject(failure);
+    await settle();
+
+    expect(home.usingSearch).toBe(false);
+    expect(home.spinner).toBe(false);
+    expect(ids(home.parks)).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(errors.showAlert).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errors.showAlert).toHaveBeenCalledWith(failure);
+  });
+
+  it.each([
+    ['ab', {}],
+    ['abc', { q: 'abc' }],
+  ])('searching "%s" drops the category and sends %o', async (text, sent) => {
+    const home = await loaded('parks');
+    await chooseCategory('Musei');
+    home.search(text);
+
+    expect(home.usingSearch).toBe(true);
+    expect(home.spinner).toBe(false);
+    expect(home.homeTitle).toBe('Strutture');
+    expect(params(lists.last())).toEqual(sent);
+  });
+
+  describe('favourites', () => {
+    const STORED: FavouritesRecord = {
+      list: [
+        { id: 1, type: 'parks' },
+        { id: 2, type: 'parks' },
+        { id: 3, type: 'events' },
+      ],
+    };
+
+    async function showFavourites(tab: string): Promise<HomePage> {
+      const home = await loaded(tab);
+      bus.publish('category:favourites');
+      favourites.last().resolve(STORED);
+      await settle();
+      return home;
+    }
+
+    it.each([
+      ['parks', [1, 2]],
+      ['events', [3]],
+    ])('the %s tab loads its own favourites', async (tab, wanted) => {
+      const home = await showFavourites(tab);
+      expect(home.homeTitle).toBe('Preferiti');
+      expect(home.favouritesSelected).toBe(true);
+      expect(home.spinner).toBe(true);
+      expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab]));
+    });
+
+    it('lists the favourites in the order of their answers', async () => {
+      const home = await showFavourites('parks');
+      singles.list[1].resolve(single(2));
+      singles.list[0].resolve(single(1));
+      await settle();
+      expect(ids(home.parks)).toEqual([2, 1]);
+      expect(home.spinner).toBe(false);
+    });
+
+    it.each([
+      ['first', [1, 0]],
+      ['last', [0, 1]],
+    ])(
+      'a favourite gone (404) answering %s is reported after the last answer',
+      async (_, order) => {
+        const home = await showFavourites('parks');
+        const answers = [
+          () => singles.list[0].resolve(single(1)),
+          () => singles.list[1].reject(new HttpFailure(404)),
+        ];
+
+        answers[order[0]]();
+        await settle();
+        expect(alerts.showAlert).not.toHaveBeenCalled();
+        expect(home.spinner).toBe(true);
+        answers[order[1]]();
+        await settle();
+
+        expect(alerts.showAlert).toHaveBeenCalledWith({
+          title: 'Avviso',
+          subTitle: 'Uno o più preferiti sono stati rimossi in quanto non più disponibili',
+        });
+        expect(published.at(-1)).toEqual(['favourite:deleted', { list: [2] }]);
+        expect(ids(home.parks)).toEqual([1]);
+        expect(home.spinner).toBe(false);
+      },
+    );
+
+    it('another failure leaves the favourite out silently', async () => {
+      const home = await showFavourites('parks');
+      singles.list[0].resolve(single(1));
+      singles.list[1].reject(new HttpFailure(500));
+      await settle();
+
+      expect(alerts.showAlert).not.toHaveBeenCalled();
+      expect(errors.showAlert).not.toHaveBeenCalled();
+      expect(published.map(([topic]) => topic)).not.toContain('favourite:deleted');
+      expect(ids(home.parks)).toEqual([1]);
+    });
+
+    it('"favourite:removed" takes the item out of the favourites view only', async () => {
+      const home = await loaded('parks');
+      bus.publish('favourite:removed', { id: 1 });
+      expect(ids(home.parks)).toEqual([1, 2]);
+
+      bus.publish('category:favourites');
+      favourites.last().resolve(STORED);
+      await settle();
+      singles.list[0].resolve(single(1));
+      singles.list[1].resolve(single(2));
+      await settle();
+      bus.publish('favourite:removed', { id: 1 });
+      expect(ids(home.parks)).toEqual([2]);
+    });
+
+    it('the search text filters the favourites by name, without a request', async () => {
+      const home = await showFavourites('parks');
+      singles.list[0].resolve({ data: { id: 1, name: 'Museo del Mare' } });
+      singles.list[1].resolve({ data: { id: 2, name: 'Fattoria' } });
+      await settle();
+
+      home.searchInput('MARE');
+      expect(home.parks?.map((item) => item.hidden)).toEqual([false, true]);
+      home.searchInput('');
+      expect(home.parks?.map((item) => item.hidden)).toEqual([false, false]);
+      expect(lists.list).toHaveLength(1);
+    });
+  });
+
+  describe('date filter', () => {
+    it.each([
+      ['5 March 2018 00:00', '5-3-2018', new Date(2018, 2, 5, 0, 0)],
+      ['5 March 2018 23:30', '6-3-2018', new Date(2018, 2, 5, 23, 30)],
+    ])('%s is sent as %s, with the category kept', async (_, text, date) => {
+      const home = await loaded('events');
+      await chooseCategory('Musei');
+
+      bus.publish('events:filterByDate', date);
+
+      expect(params(lists.last())).toEqual({ category: 'musei', date: text });
+      expect(home.filtered).toBe(true);
+      expect(home.spinner).toBe(true);
+    });
+
+    it('unfilter removes only the date', async () => {
+      const home = await loaded('events');
+      await chooseCategory('Musei');
+      bus.publish('events:filterByDate', new Date(2018, 2, 5));
+      bus.publish('events:unfilter');
+
+      expect(params(lists.last())).toEqual({ category: 'musei' });
+      expect(home.filtered).toBe(false);
+    });
+
+    it('only the events tab listens to the date topics', async () => {
+      await loaded('parks');
+      bus.publish('events:filterByDate', new Date(2018, 2, 5));
+      bus.publish('events:unfilter');
+      expect(lists.list).toHaveLength(1);
+    });
+  });
+
+  describe('answers of an older list', () => {
+    it('are dropped when they come after the newer one, failures and alerts too', async () => {
+      const home = await loaded('events');
+      await chooseCategory('Musei');
+      const older = lists.last();
+      home.search('musica');
+      const newer = lists.last();
+
+      newer.resolve(page(items(7), 1, 1));
+      await settle();
+      older.resolve(page(items(8, 9), 1, 4));
+      await settle();
+
+      expect(ids(home.parks)).toEqual([7]);
+      expect(home.totalPages).toBe(1);
+      expect(home.usingSearch).toBe(false);
+
+      home.search('mare');
+      const failing = lists.last();
+      home.search('lago');
+      lists.last().resolve(page(items(10)));
+      await settle();
+      failing.reject(new HttpFailure(500));
+      await vi.advanceTimersByTimeAsync(200);
+      expect(errors.showAlert).not.toHaveBeenCalled();
+      expect(ids(home.parks)).toEqual([10]);
+    });
+
+    it('leave the loading flags to the newest load', async () => {
+      const home = await loaded('events');
+      home.doRefresh({ complete: vi.fn() });
+      const older = lists.last();
+      home.search('musica');
+
+      older.resolve(page(items(8)));
+      await settle();
+
+      expect(home.usingSearch).toBe(true);
+      expect(ids(home.parks)).toEqual([1, 2]);
+      lists.last().resolve(page(items(7)));
+      await settle();
+      expect(home.usingSearch).toBe(false);
+      expect(ids(home.parks)).toEqual([7]);
+    });
+
+    it('do not extend a list that was reset meanwhile; the control is freed', async () => {
+      const home = await loaded('events', page(items(1), 1, 3));
+      const control = new FakeControl();
+      home.doInfinite(control);
+      const pageCall = lists.last();
+      bus.publish('category:reset');
+      lists.last().resolve(page(items(5), 1, 3));
+      await settle();
+
+      pageCall.resolve(page(items(2), 2, 3));
+      await settle();
+
+      expect(ids(home.parks)).toEqual([5]);
+      expect(home.currentPage).toBe(1);
+      expect(control.complete).toHaveBeenCalled();
+    });
+
+    it('do not reach the favourites view, nor does a list reach favourites', async () => {
+      const home = await open('parks').then((fixture) => fixture.componentInstance);
+      await vi.advanceTimersByTimeAsync(2000);
+      const listCall = lists.last();
+      bus.publish('category:favourites');
+      expect(home.spinner).toBe(false);
+      favourites.last().resolve({ list: [{ id: 1, type: 'parks' }] });
+      await settle();
+
+      listCall.resolve(page(items(8, 9)));
+      await settle();
+      expect(ids(home.parks)).toEqual([]);
+
+      bus.publish('category:reset');
+      singles.last().reject(new HttpFailure(404));
+      await settle();
+      expect(alerts.showAlert).not.toHaveBeenCalled();
+      expect(home.spinner).toBe(true);
+    });
+  });
+
+  it('opens the detail page of a tapped item on the tab stack', async () => {
+    const home = await loaded('events');
+    const [item] = home.parks ?? [];
+    home.showPark(item);
+    expect(nav.push).toHaveBeenCalledWith(ParkDetailPage, {
+      park: item,
+      type: 'events',
+      showAssociatedPark: true,
+    });
+  });
+
+  it.each([
+    ['events', true, true],
+    ['parks', false, false],
+    ['offers', false, false],
+  ])('the popover of %s gets the date picker %s', async (tab, enableDatePicker, filtered) => {
+    const home = await loaded(tab);
+    if (filtered) {
+      home.filterByDate(new Date(2018, 2, 5));
+    }
+    const event = new Event('click');
+    await home.popover(event);
+
+    expect(popovers.create).toHaveBeenCalledWith({
+      component: OptionsPopover,
+      componentProps: { type: tab, home: true, filtered, enableDatePicker },
+      event,
+    });
+    expect(popovers.present).toHaveBeenCalled();
+  });
+
+  it('the unload hook ends the reactions to topics', async () => {
+    const fixture = await open('events');
+    await settle();
+    fixture.componentInstance.ionViewWillUnload();
+
+    for (const topic of ['category:reset', 'category:favourites', 'events:unfilter'] as const) {
+      bus.publish(topic);
+    }
+    bus.publish('events:filterByDate', new Date());
+    bus.publish('category:selected');
+
+    expect(lists.list).toHaveLength(1);
+    expect(favourites.fn).not.toHaveBeenCalled();
+    expect(category.fn).not.toHaveBeenCalled();
+  });
+
+  describe('screen', () => {
+    const text = (fixture: ComponentFixture<HomePage>) =>
+      (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+
+    async function shown(tab: string, setUp: (home: HomePage) => void) {
+      const fixture = await open(tab);
+      await vi.advanceTimersByTimeAsync(2000);
+      lists.last().resolve(page([]));
+      await settle();
+      setUp(fixture.componentInstance);
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    const FILTER_HINT = 'Puoi provare a rimuovere i filtri per ampliare la ricerca';
+    it.each<[string, string, (home: HomePage) => void, string[], string[]]>([
+      ['an empty venues list', 'parks', () => undefined, ['Non ho trovato nulla'], [FILTER_HINT]],
+      ['an empty offers list', 'offers', () => undefined, [], ['Non ho trovato nulla']],
+      [
+        'an empty filtered events list',
+        'events',
+        (home) => (home.filtered = true),
+        ['Non ho trovato nulla', FILTER_HINT],
+        [],
+      ],
+      [
+        'an empty favourites view',
+        'parks',
+        (home) => (home.favouritesSelected = true),
+        ['Nessun preferito salvato'],
+        ['Non ho trovato nulla'],
+      ],
+      ['a loading list', 'parks', (home) => (home.spinner = true), [], ['Non ho trovato nulla']],
+    ])('%s', async (_, tab, setUp, present, absent) => {
+      const fixture = await shown(tab, setUp);
+      for (const line of present) {
+        expect(text(fixture)).toContain(line);
+      }
+      for (const line of absent) {
+        expect(text(fixture)).not.toContain(line);
+      }
+    });
+
+    it('the offers tab has no search bar and no locate button', async () => {
+      const fixture = await open('offers');
+      positions.last().resolve({ latitude: 45, longitude: 9 });
+      await settle();
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+
+      expect(element.querySelector('ion-searchbar')).toBeNull();
+      expect(element.querySelector('ion-icon[name="locate"]')).toBeNull();
+      expect(element.querySelector('ion-icon[name="ellipsis-vertical"]')).not.toBeNull();
+    });
+
+    it('the favourites view has no refresher, no paging and no header buttons', async () => {
+      const fixture = await shown('parks', (home) => (home.favouritesSelected = true));
+      const element = fixture.nativeElement as HTMLElement;
+      for (const selector of [
+        'ion-refresher',
+        'ion-infinite-scroll',
+        'ion-icon[name="locate"]',
+        'ion-icon[name="ellipsis-vertical"]',
+      ]) {
+        expect(element.querySelector(selector)).toBeNull();
+      }
+      expect(element.querySelector('ion-searchbar')).not.toBeNull();
+    });
+
+    it('shows one card per visible item and "Connessione..." during the first wait', async () => {
+      const fixture = await open('parks');
+      fixture.detectChanges();
+      expect(text(fixture)).toContain('Connessione...');
+
+      await vi.advanceTimersByTimeAsync(2000);
+      lists.last().resolve(page(items(1, 2, 3)));
+      await settle();
+      const [, second] = fixture.componentInstance.parks ?? [];
+      second.hidden = true;
+      fixture.detectChanges();
+
+      expect(text(fixture)).not.toContain('Connessione...');
+      const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card');
+      expect([...cards].map((card) => card.querySelector('h2')?.textContent)).toEqual([
+        'Item 1',
+        'Item 3',
+      ]);
+    });
+  });
+});

@@ -1,0 +1,552 @@
+import { Component, DestroyRef, inject, input, OnInit, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical, locate } from 'ionicons/icons';
+import { Topic } from '../../app/event-bus';
+import { EventBus } from '../../app/event-bus';
+import { ItemCard } from '../../components/item-card/item-card';
+import { AppPlatform } from '../../platform/app-platform';
+import { PositionService } from '../../platform/position';
+import { ParamRecord } from '../../services/backend-client';
+import { AlertService, AlertText, ErrorService } from '../../services/dialogs';
+import { FavouriteEntry, FavouritesService } from '../../services/favourites.service';
+import { Item, ItemId, ItemType, ListAnswer, SingleAnswer } from '../../services/records';
+import { ItemService, ItemsService } from '../../services/request-services';
+import { StorageService } from '../../services/storage.service';
+import { TextUtils } from '../../services/text-utils';
+import { ParkDetailPage } from '../park-detail/park-detail.page';
+import { OptionsPopover } from '../popover/options-popover';
+
+interface TabSettings {
+  api: ItemType;
+  title: string;
+}
+
+const TAB_SETTINGS: Record<string, TabSettings> = {
+  parks: { api: 'parks', title: 'Strutture' },
+  events: { api: 'events', title: 'Eventi' },
+  offers: { api: 'offers', title: 'Offerte' },
+  news: { api: 'news', title: 'News' },
+};
+
+/** The venues tab waits before its first load; the others load at once. */
+const FIRST_LOAD_DELAY_MS: Record<string, number> = { parks: 2000 };
+
+const POSITION_TIMEOUT_MS = 60000;
+/** Below this window width a category name is shortened in the header. */
+const NARROW_WINDOW = 360;
+const NARROW_TITLE_LENGTH = 23;
+/** A failed list load reports after the dialogs that close on the error have left. */
+const LOAD_ALERT_DELAY_MS = 100;
+const HOUR_MS = 3600000;
+/** Search texts of this length or shorter are not sent. */
+const SHORT_SEARCH = 2;
+
+const COMMON_TOPICS: readonly Topic[] = [
+  'category:selected',
+  'category:reset',
+  'category:favourites',
+  'favourite:removed',
+];
+const EVENTS_TOPICS: readonly Topic[] = ['events:filterByDate', 'events:unfilter'];
+
+const NO_PERMISSION: AlertText = {
+  title: 'Localizzazione non disponibile',
+  subTitle:
+    'Sembra che Nidora non abbia il permesso di accedere al GPS del tuo dispositivo, oppure la localizzazione è  disattivata. Per favore controlla le impostazioni!',
+};
+const POSITION_TIMEOUT: AlertText = {
+  title: 'Localizzazione non disponibile',
+  subTitle:
+    'Il tuo dispositivo sta impiegando troppo tempo per calcolare la tua posizione. Per favore controlla le impostazioni!',
+};
+const GEO_ALERTS: Record<number, AlertText> = {
+  1: NO_PERMISSION,
+  2: NO_PERMISSION,
+  3: POSITION_TIMEOUT,
+};
+
+const FAVOURITES_GONE: AlertText = {
+  title: 'Avviso',
+  subTitle: 'Uno o più preferiti sono stati rimossi in quanto non più disponibili',
+};
+
+/** The pull-to-refresh control, as the screen hands it over. */
+export interface RefreshControl {
+  complete(): unknown;
+}
+
+/** The infinite-scroll control, as the screen hands it over. */
+export interface PagingControl {
+  disabled: boolean;
+  complete(): unknown;
+}
+
+const statusOf = (failure: unknown): unknown =>
+  typeof failure === 'object' && failure !== null
+    ? (failure as { status?: unknown }).status
+    : undefined;
+
+const codeOf = (failure: unknown): unknown =>
+  typeof failure === 'object' && failure !== null
+    ? (failure as { code?: unknown }).code
+    : undefined;
+
+/**
+ * The list behind the venues, events and offers tabs: pages of items narrowed by category,
+ * search text, position and date, and the favourites view.
+ *
+ * Requests are never cancelled, so every new list (a load, a reset, the favourites view)
+ * starts a new generation, and answers that come back for an older generation are dropped:
+ * a late answer can never replace or extend a newer list, nor move its loading flags.
+ */
+@Component({
+  selector: 'nd-home',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ItemCard,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage implements OnInit {
+  private readonly platform = inject(AppPlatform);
+  private readonly bus = inject(EventBus);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly nav = inject(IonNav);
+  private readonly popovers = inject(PopoverController);
+  private readonly positionService = inject(PositionService);
+  private readonly itemsService = inject(ItemsService);
+  private readonly itemService = inject(ItemService);
+  private readonly storage = inject(StorageService);
+  private readonly favourites = inject(FavouritesService);
+  private readonly errService = inject(ErrorService);
+  private readonly alert = inject(AlertService);
+
+  readonly tabName = input<string>();
+
+  api?: ItemType;
+  title?: string;
+  homeTitle?: string;
+  position?: string;
+  loadParams: ParamRecord = {};
+  parks?: Item[];
+  currentPage?: number;
+  totalPages?: number;
+  usingSearch = false;
+  firstLoading = true;
+  spinner = false;
+  favouritesSelected = false;
+  filtered = false;
+  qString = '';
+  infiniteScroll?: PagingControl;
+  readonly homeList = viewChild(IonContent);
+  response?: ListAnswer | SingleAnswer;
+  newParks?: Item[];
+
+  /** The list now shown; answers of an older one are dropped. */
+  private generation = 0;
+  private destroyed = false;
+  private firstLoadTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ locate, ellipsisVertical });
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(this.firstLoadTimer);
+    });
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.platform.ready();
+    if (this.destroyed) {
+      return;
+    }
+    const tabName = this.tabName() ?? '';
+    this.api = TAB_SETTINGS[tabName]?.api;
+    this.title = TAB_SETTINGS[tabName]?.title;
+    if (tabName === 'events') {
+      this.bus.subscribe('events:filterByDate', (date) => this.filterByDate(date), this.destroyRef);
+      this.bus.subscribe('events:unfilter', () => this.unfilter(), this.destroyRef);
+    }
+    this.askPosition();
+    this.bus.subscribe('category:selected', () => this.selectCategory(), this.destroyRef);
+    this.bus.subscribe('category:reset', () => this.resetHome(), this.destroyRef);
+    this.bus.subscribe('category:favourites', () => this.showFav(), this.destroyRef);
+    this.bus.subscribe('favourite:removed', ({ id }) => this.removeFav(id), this.destroyRef);
+    this.bus.publish('home:firstLoad');
+    this.firstLoadTimer = setTimeout(() => {
+      this.firstLoading = false;
+      this.resetHome();
+    }, FIRST_LOAD_DELAY_MS[tabName] ?? 0);
+  }
+
+  /** Called by the navigation stack when the page is about to be destroyed. */
+  ionViewWillUnload(): void {
+    const topics =
+      this.tabName() === 'events' ? [...COMMON_TOPICS, ...EVENTS_TOPICS] : COMMON_TOPICS;
+    topics.forEach((topic) => this.bus.unsubscribe(topic, this.destroyRef));
+  }
+
+  doRefresh(refresher: RefreshControl): void {
+    delete this.loadParams['page'];
+    this.loadParks(this.loadParams);
+    void refresher.complete();
+  }
+
+  doInfinite(infinite: PagingControl): void {
+    const api = this.api;
+    const { currentPage, totalPages } = this;
+    // Without the numbers of a received page there is no page to continue from.
+    if (
+      this.spinner ||
+      this.usingSearch ||
+      !api ||
+      currentPage === undefined ||
+      totalPages === undefined
+    ) {
+      void infinite.complete();
+      return;
+    }
+    if (currentPage >= totalPages) {
+      void infinite.complete();
+      infinite.disabled = true;
+      return;
+    }
+    this.infiniteScroll = infinite;
+    this.currentPage = currentPage + 1;
+    this.loadParams['page'] = this.currentPage;
+    const generation = this.generation;
+    this.itemsService.load(this.loadParams, api).then(
+      (answer) => {
+        if (generation !== this.generation) {
+          // The control is free again for the list that replaced this one.
+          void infinite.complete();
+          return;
+        }
+        this.response = answer;
+        this.newParks = answer.data;
+        this.currentPage = answer.meta.pagination.current_page;
+        this.totalPages = answer.meta.pagination.total_pages;
+        (this.parks ??= []).push(...answer.data);
+        void infinite.complete();
+        infinite.disabled = this.currentPage >= this.totalPages;
+      },
+      (failure: unknown) => {
+        void infinite.complete();
+        if (generation !== this.generation) {
+          return;
+        }
+        infinite.disabled = true;
+        this.errService.showAlert(failure);
+      },
+    );
+  }
+
+  search(text: string): void {
+    this.resetParams();
+    this.usingSearch = true;
+    if ([...text].length > SHORT_SEARCH) {
+      this.loadParams['q'] = text;
+    }
+    this.loadParks(this.loadParams);
+  }
+
+  searchFav(text: string): void {
+    const wanted = text.toLowerCase();
+    for (const item of this.parks ?? []) {
+      item.hidden = text !== '' && !(item.name ?? '').toLowerCase().includes(wanted);
+    }
+  }
+
+  /** The search bar's text changed. */
+  searchInput(text: string | null | undefined): void {
+    this.qString = text ?? '';
+    if (this.favouritesSelected) {
+      this.searchFav(this.qString);
+    } else {
+      this.search(this.qString);
+    }
+  }
+
+  searchPosition(): void {
+    this.resetScroll();
+    this.loadParams['coords'] = this.position;
+    this.loadParks(this.loadParams);
+  }
+
+  async popover(event?: Event): Promise<void> {
+    const tabName = this.tabName();
+    const popover = await this.popovers.create({
+      component: OptionsPopover,
+      componentProps: {
+        type: tabName,
+        home: true,
+        filtered: this.filtered,
+        enableDatePicker: tabName === 'events' || tabName === 'news',
+      },
+      event,
+    });
+    await popover.present();
+  }
+
+  showPark(item: Item): void {
+    void this.nav.push(ParkDetailPage, {
+      park: item,
+      type: this.tabName(),
+      showAssociatedPark: true,
+    });
+  }
+
+  trim(text: string | null | undefined): string {
+    return TextUtils.trim(text);
+  }
+
+  hasLogo(item: Item): boolean {
+    return TextUtils.hasLogo(item);
+  }
+
+  resetHome(): void {
+    this.favouritesSelected = false;
+    this.resetParams();
+    this.loadParks(this.loadParams);
+  }
+
+  showFav(): void {
+    this.homeTitle = 'Preferiti';
+    this.favouritesSelected = true;
+    this.parks = [];
+    this.startNewList();
+    const generation = this.generation;
+    this.favourites.getItem().then(
+      (record) => {
+        const entries = (record?.list ?? []).filter((entry) => entry.type === this.tabName());
+        if (generation === this.generation && entries.length > 0) {
+          this.loadFav(entries);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  removeFav(id: ItemId): void {
+    if (!this.favouritesSelected || !this.parks) {
+      return;
+    }
+    const index = this.parks.findIndex((item) => item.id === id);
+    if (index >= 0) {
+      this.parks.splice(index, 1);
+    }
+  }
+
+  filterByDate(date: Date): void {
+    this.startFiltering();
+    const day = new Date(date.getTime() + HOUR_MS);
+    const year = String(day.getFullYear()).padStart(4, '0');
+    this.loadParams['date'] = `${day.getDate()}-${day.getMonth() + 1}-${year}`;
+    this.loadParks(this.loadParams);
+    this.filtered = true;
+  }
+
+  unfilter(): void {
+    this.startFiltering();
+    delete this.loadParams['date'];
+    this.loadParks(this.loadParams);
+    this.filtered = false;
+  }
+
+  geoErr(code: unknown): void {
+    const text = typeof code === 'number' ? GEO_ALERTS[code] : undefined;
+    if (text) {
+      this.errService.showAlert(text);
+    }
+  }
+
+  setPosition(): void {
+    if (this.position) {
+      this.loadParams['coords'] = this.position;
+    }
+  }
+
+  resetScroll(): void {
+    this.startNewList();
+    if (this.infiniteScroll) {
+      this.infiniteScroll.disabled = false;
+    }
+    this.currentPage = undefined;
+    this.totalPages = undefined;
+    delete this.loadParams['page'];
+    // Before the content is on screen there is nothing to scroll.
+    void Promise.resolve()
+      .then(() => this.homeList()?.scrollToTop())
+      .catch(() => undefined);
+  }
+
+  resetParams(): void {
+    this.favouritesSelected = false;
+    this.homeTitle = this.title;
+    this.loadParams = {};
+    this.resetScroll();
+    this.setPosition();
+  }
+
+  loadParks(params: ParamRecord): void {
+    const api = this.api;
+    if (!api) {
+      return;
+    }
+    const generation = ++this.generation;
+    if (!this.usingSearch) {
+      this.spinner = true;
+    }
+    this.itemsService.load(params, api).then(
+      (answer) => {
+        if (generation !== this.generation) {
+          return;
+        }
+        this.response = answer;
+        this.parks = answer.data;
+        this.currentPage = answer.meta.pagination.current_page;
+        this.totalPages = answer.meta.pagination.total_pages;
+        this.spinner = false;
+        this.usingSearch = false;
+      },
+      (failure: unknown) => {
+        if (generation !== this.generation) {
+          return;
+        }
+        this.usingSearch = false;
+        this.spinner = false;
+        setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
+      },
+    );
+  }
+
+  loadFav(entries: FavouriteEntry[]): void {
+    const api = this.api;
+    if (!api) {
+      return;
+    }
+    const generation = this.generation;
+    if (!this.usingSearch) {
+      this.spinner = true;
+    }
+    let answered = 0;
+    const missing: ItemId[] = [];
+    const counted = () => {
+      answered += 1;
+      if (answered === entries.length) {
+        this.spinner = false;
+        if (missing.length > 0) {
+          this.alertFavRemoved(missing);
+        }
+      }
+    };
+    for (const entry of entries) {
+      this.itemService.load(entry.id, api).then(
+        (answer) => {
+          if (generation === this.generation) {
+            this.response = answer;
+            (this.parks ??= []).push(answer.data);
+            counted();
+          }
+        },
+        (failure: unknown) => {
+          if (generation === this.generation) {
+            if (statusOf(failure) === 404) {
+              missing.push(entry.id);
+            }
+            counted();
+          }
+        },
+      );
+    }
+  }
+
+  alertFavRemoved(ids: ItemId[]): void {
+    void this.alert.showAlert(FAVOURITES_GONE);
+    this.bus.publish('favourite:deleted', { list: ids });
+  }
+
+  startFiltering(): void {
+    this.resetScroll();
+    this.setPosition();
+    this.spinner = true;
+  }
+
+  private askPosition(): void {
+    const options = this.platform.is('ios') ? undefined : { timeout: POSITION_TIMEOUT_MS };
+    this.positionService.getCurrentPosition(options).then(
+      ({ latitude, longitude }) => (this.position = `${latitude},${longitude}`),
+      (failure: unknown) => this.geoErr(codeOf(failure)),
+    );
+  }
+
+  /** Reaction to a category chosen in the side menu. */
+  private selectCategory(): void {
+    this.resetParams();
+    const generation = this.generation;
+    this.storage.getCategory().then(
+      (category) => {
+        if (!category || generation !== this.generation) {
+          return;
+        }
+        this.loadParams['category'] = category.slug;
+        this.homeTitle = this.headerTitle(category.name ?? '');
+        this.loadParks(this.loadParams);
+      },
+      () => undefined,
+    );
+  }
+
+  private headerTitle(name: string): string {
+    if (this.platform.width() >= NARROW_WINDOW) {
+      return name;
+    }
+    return `${[...name].slice(0, NARROW_TITLE_LENGTH).join('')}...`;
+  }
+
+  /**
+   * Whatever the list before was still waiting for no longer counts: its answers will be
+   * dropped, so its loading flags go with it.
+   */
+  private startNewList(): void {
+    this.generation += 1;
+    this.spinner = false;
+    this.usingSearch = false;
+  }
+}

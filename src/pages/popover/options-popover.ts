@@ -1,0 +1,178 @@
+import { Component, computed, DestroyRef, inject, input, OnInit } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowUndo,
+  calendar,
+  helpCircle,
+  logoFacebook,
+  people,
+  shareSocial,
+  star,
+} from 'ionicons/icons';
+import { EventBus } from '../../app/event-bus';
+import { mediaUrl } from '../../components/item-card/media-url';
+import { APP_CONFIG } from '../../config/app-config';
+import { DatePicker } from '../../platform/date-picker';
+import { ShareOptions, ShareService } from '../../platform/share';
+import { ErrorService } from '../../services/dialogs';
+import { FavouritesService } from '../../services/favourites.service';
+import { Item, ItemType } from '../../services/records';
+
+/** What a tap on an entry closes the popover with. */
+export type PopoverResult =
+  | 'shareSheet'
+  | 'fbShare'
+  | 'add'
+  | 'remove'
+  | 'filterByDate'
+  | 'unfilter'
+  | 'tutorial'
+  | 'contacts';
+
+const FAVOURITE_TYPES: readonly string[] = ['parks', 'events'] satisfies ItemType[];
+
+const PASTE_HINT = 'Incolla il contenuto del post!';
+
+const NO_FACEBOOK = {
+  title: 'Non disponibile',
+  subTitle:
+    "Sembra che non sia possibile creare un post su Facebook. Controlla che l'app di Facebook sia installata!",
+};
+
+/** The part of its overlay that the popover watches: how it was closed. */
+interface Overlay {
+  onDidDismiss(): Promise<{ data?: unknown }>;
+}
+
+/** The options menu of a header bar: sharing and favourite of an item, or the app's entries. */
+@Component({
+  selector: 'nd-options-popover',
+  imports: [IonList, IonItem, IonIcon, IonLabel],
+  templateUrl: './options-popover.html',
+})
+export class OptionsPopover implements OnInit {
+  private readonly popovers = inject(PopoverController);
+  private readonly bus = inject(EventBus);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly favourites = inject(FavouritesService);
+  private readonly sharing = inject(ShareService);
+  private readonly datePicker = inject(DatePicker);
+  private readonly errService = inject(ErrorService);
+  private readonly backendUrl = inject(APP_CONFIG).backendUrl;
+
+  readonly park = input<Item>();
+  readonly type = input<string>();
+  readonly home = input(false);
+  readonly enableDatePicker = input(false);
+  readonly filtered = input(false);
+
+  /** Set by the popover controller: the overlay this component is shown in. */
+  popover?: Overlay;
+
+  readonly enableFavourites = computed(() => FAVOURITE_TYPES.includes(this.type() ?? ''));
+  readonly isFav = computed(() => this.park()?.favourite === true);
+  readonly shareOpt = computed((): ShareOptions | undefined => {
+    const item = this.park();
+    if (!item) {
+      return undefined;
+    }
+    const heading = item.name || item.title || '';
+    const cover = mediaUrl(item.cover_image, this.backendUrl);
+    return {
+      message: heading,
+      subject: heading,
+      files: cover ? [cover] : [],
+      url: this.backendUrl,
+    };
+  });
+
+  constructor() {
+    addIcons({ shareSocial, logoFacebook, star, arrowUndo, calendar, helpCircle, people });
+    // An error dialog takes the screen: the popover leaves without acting.
+    this.bus.subscribe('error:popup', () => this.dismiss(), this.destroyRef);
+  }
+
+  ngOnInit(): void {
+    void this.popover?.onDidDismiss().then(({ data }) => {
+      this.bus.unsubscribe('error:popup', this.destroyRef);
+      this.afterDismiss(data);
+    });
+  }
+
+  dismiss(result?: PopoverResult): void {
+    void this.popovers.dismiss(result);
+  }
+
+  afterDismiss(result: unknown): void {
+    switch (result) {
+      case 'add':
+        this.withItem((item) => {
+          const type = this.type();
+          if (type === 'parks' || type === 'events') {
+            this.favourites.add(item.id, type);
+          }
+        });
+        break;
+      case 'remove':
+        this.withItem((item) => this.favourites.remove(item.id));
+        break;
+      case 'shareSheet':
+        this.withShareOptions((options) => void this.sharing.share(options).catch(() => undefined));
+        break;
+      case 'fbShare':
+        this.withShareOptions((options) => this.shareOnFacebook(options));
+        break;
+      case 'filterByDate':
+        void this.pickDate();
+        break;
+      case 'unfilter':
+        this.bus.publish('events:unfilter');
+        break;
+      case 'tutorial':
+        this.bus.publish('rootPage:tutorial');
+        break;
+      case 'contacts':
+        this.bus.publish('pushPage:contacts');
+        break;
+    }
+  }
+
+  /** Asks for a day, starting from now; a cancelled or failed picker changes nothing. */
+  async pickDate(): Promise<void> {
+    let picked: Date | undefined;
+    try {
+      picked = await this.datePicker.pick(new Date());
+    } catch {
+      return;
+    }
+    if (picked) {
+      this.bus.publish('events:filterByDate', picked);
+    }
+  }
+
+  private shareOnFacebook(options: ShareOptions): void {
+    this.sharing
+      .shareViaFacebookWithPasteMessageHint(
+        `${options.message}\n${options.url}`,
+        options.files[0],
+        undefined,
+        PASTE_HINT,
+      )
+      .catch(() => this.errService.showAlert(NO_FACEBOOK));
+  }
+
+  private withItem(action: (item: Item) => void): void {
+    const item = this.park();
+    if (item) {
+      action(item);
+    }
+  }
+
+  private withShareOptions(action: (options: ShareOptions) => void): void {
+    const options = this.shareOpt();
+    if (options) {
+      action(options);
+    }
+  }
+}
