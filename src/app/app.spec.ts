@@ -127,7 +127,13 @@ describe('AppRoot', () => {
         { provide: AppInfo, useValue: appInfo },
         { provide: StatusBarStyle, useValue: statusBar },
         { provide: FavouritesService, useValue: favourites },
-        { provide: MenuController, useValue: { close: vi.fn(async () => log.push('menu close')) } },
+        {
+          provide: MenuController,
+          useValue: {
+            close: vi.fn(async () => log.push('menu close') > 0),
+            isAnimating: async () => false,
+          },
+        },
         { provide: APP_CONFIG, useValue: { pushAppId: PUSH_APP_ID } as AppConfig },
         { provide: SettingsService, useValue: { get: () => new Promise(() => undefined) } },
         provideIonicAngular({ useSetInputAPI: true }),
@@ -417,6 +423,23 @@ describe('AppRoot', () => {
         fixture.nativeElement.querySelector('ion-menu ion-header ion-button') as HTMLElement
       ).click();
       expect(log).toEqual(['menu close']);
+    });
+
+    it('a tap while the menu is still opening closes it once it has opened', async () => {
+      const menu = TestBed.inject(MenuController) as unknown as Record<string, unknown>;
+      menu['close'] = vi.fn(async () => log.push('menu close') > 1);
+      menu['isAnimating'] = async () => true;
+      const fixture = await started();
+      const menuElement = fixture.nativeElement.querySelector('ion-menu') as HTMLElement;
+
+      (menuElement.querySelector('ion-header ion-button') as HTMLElement).click();
+      await fixture.whenStable();
+      expect(log).toEqual(['menu close']);
+
+      menuElement.dispatchEvent(new CustomEvent('ionDidOpen'));
+      expect(log).toEqual(['menu close', 'menu close']);
+      menuElement.dispatchEvent(new CustomEvent('ionDidOpen'));
+      expect(log).toEqual(['menu close', 'menu close']);
     });
   });
 

@@ -116,6 +116,7 @@ export class AppRoot {
   appVersion?: string;
   /** The tutorial has no menu button, so its edge swipe must not open the menu either. */
   protected readonly tutorialPage = TutorialPage;
+  private closeWhenOpen = false;
 
   constructor() {
     addIcons({ list, star, close, [OTHER_CATEGORY_ICON]: pricetagOutline, ...CATEGORY_ICONS });
@@ -203,8 +204,17 @@ export class AppRoot {
     this.bus.publish('notification:opened');
   }
 
-  protected closeMenu(): void {
-    void this.menu.close();
+  /** A tap while the menu is still sliding open would be ignored: it closes once open. */
+  protected async closeMenu(): Promise<void> {
+    const closed = await this.menu.close();
+    this.closeWhenOpen = !closed && (await this.menu.isAnimating());
+  }
+
+  protected menuOpened(): void {
+    if (this.closeWhenOpen) {
+      this.closeWhenOpen = false;
+      void this.menu.close();
+    }
   }
 
   protected iconOf(category: Category): string {
