@@ -1,18 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from '../config/app-config';
+import { setUpBackendTesting } from '../testing/backend-testing';
 import { BackendClient } from './backend-client';
 import { HttpFailure } from './http-failure';
-
-const CONFIG = {
-  backendUrl: 'https://api.example.it/',
-  apiKey: 'k3Y-0123456789abcdefghijklmnopqrstuvwx!#',
-} as AppConfig;
 
 const anyRecord = (answer: unknown): answer is object =>
   typeof answer === 'object' && answer !== null && !Array.isArray(answer);
@@ -22,14 +12,7 @@ describe('BackendClient', () => {
   let client: BackendClient;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: CONFIG },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpBackendTesting();
     client = TestBed.inject(BackendClient);
   });
 

@@ -1,11 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from '../config/app-config';
+import { setUpBackendTesting, TEST_CONFIG } from '../testing/backend-testing';
 import { ParamRecord } from './backend-client';
 import { HttpFailure } from './http-failure';
 import { Category, ItemType } from './records';
@@ -18,20 +13,12 @@ import {
 } from './request-services';
 
 const API = 'https://api.example.it/api/';
-const API_KEY = 'k3Y-0123456789abcdefghijklmnopqrstuvwx!#';
-const CONFIG = { backendUrl: 'https://api.example.it/', apiKey: API_KEY } as AppConfig;
+const API_KEY = TEST_CONFIG.apiKey;
 
 let http: HttpTestingController;
 
 beforeEach(() => {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: APP_CONFIG, useValue: CONFIG },
-    ],
-  });
-  http = TestBed.inject(HttpTestingController);
+  http = setUpBackendTesting();
 });
 
 afterEach(() => http.verify());

@@ -1,25 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from '../config/app-config';
+import { setUpBackendTesting, TEST_CONFIG } from '../testing/backend-testing';
 import { HttpFailure } from './http-failure';
 import { privacyPolicy } from './legal/privacy-policy';
 import { termsOfUse } from './legal/terms-of-use';
 import { Settings } from './records';
 import { SettingsService } from './settings.service';
 
-const config: AppConfig = {
-  backendUrl: 'https://backend.test/',
-  apiKey: 'k'.repeat(40),
-  cardPurchaseUrl: 'https://shop.test/card',
-  shopUrl: 'https://shop.test/',
-  pushAppId: 'push-app',
-  mapKey: '',
-  companyName: 'Famiglie in Gita S.r.l.',
-  contactEmail: 'ciao@famiglie.test',
-  partnerUrl: 'https://partner.test/',
-};
-const settingsUrl = 'https://backend.test/api/settings';
+const config = TEST_CONFIG;
+const settingsUrl = 'https://api.example.it/api/settings';
 const builtIn = { privacy: privacyPolicy(config), terms: termsOfUse(config) };
 
 describe('SettingsService', () => {
@@ -27,15 +16,8 @@ describe('SettingsService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: config },
-      ],
-    });
+    http = setUpBackendTesting();
     service = TestBed.inject(SettingsService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());

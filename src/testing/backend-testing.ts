@@ -1,0 +1,28 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, AppConfig } from '../config/app-config';
+
+export const TEST_CONFIG: AppConfig = {
+  backendUrl: 'https://api.example.it/',
+  apiKey: 'k3Y-0123456789abcdefghijklmnopqrstuvwx!#',
+  cardPurchaseUrl: 'https://shop.test/card',
+  shopUrl: 'https://shop.test/',
+  pushAppId: 'push-app',
+  mapKey: '',
+  companyName: 'Famiglie in Gita S.r.l.',
+  contactEmail: 'ciao@famiglie.test',
+  partnerUrl: 'https://partner.test/',
+};
+
+/** A test bed whose backend requests are answered by the test itself. */
+export function setUpBackendTesting(config: AppConfig = TEST_CONFIG): HttpTestingController {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_CONFIG, useValue: config },
+    ],
+  });
+  return TestBed.inject(HttpTestingController);
+}
