@@ -185,11 +185,11 @@ export const streets = [
 ];
 
 export const venueParagraphs = [
-  '<p>Aperto <b>tutti i giorni</b> dalle 9:00 alle 19:00.<br>Nei mesi invernali chiude il lunedì.</p>',
+  '<p>Aperto <b>tutti i giorni</b> dalle 9:00 alle 19:00.<br>\nNei mesi invernali chiude il lunedì.</p>',
   '<p>Ingresso ridotto per i bambini sotto i <b>12 anni</b>, gratuito sotto i 3 anni.</p>',
   '<p>Spazi accessibili a passeggini e carrozzine, fasciatoio nei bagni e area allattamento.</p>',
   '<p>Su prenotazione si organizzano <i>feste di compleanno</i> e laboratori per le scuole.</p>',
-  "<p>Parcheggio gratuito a pochi passi dall'ingresso.<br>Raggiungibile anche in autobus.</p>",
+  "<p>Parcheggio gratuito a pochi passi dall'ingresso.<br>\nRaggiungibile anche in autobus.</p>",
   "<p>Area picnic all'ombra, fontanelle d'acqua e un bar con merende genuine.</p>",
   "<p>Consigliamo scarpe comode, un cappellino e una borraccia d'acqua.</p>",
 ];
@@ -220,7 +220,7 @@ export const eventNames = [
 
 export const eventParagraphs = [
   '<p>Un pomeriggio di giochi e scoperte per bambini dai 4 ai 10 anni.</p>',
-  '<p><b>Programma</b><br>10:00 accoglienza<br>11:00 attività a gruppi<br>13:00 pranzo al sacco</p>',
+  '<p><b>Programma</b><br>\n10:00 accoglienza<br>\n11:00 attività a gruppi<br>\n13:00 pranzo al sacco</p>',
   '<p>Prenotazione <b>consigliata</b>: i posti sono limitati.</p>',
   '<p>In caso di pioggia le attività si svolgono al coperto.</p>',
   '<p>Partecipazione gratuita per i bambini accompagnati da un adulto.</p>',
@@ -238,7 +238,7 @@ export const offerNames = [
 
 export const offerParagraphs = [
   '<p>Offerta valida fino a fine mese, non cumulabile con altre promozioni.</p>',
-  '<p>Mostra il codice alla cassa.<br>Valida per un massimo di <b>4 persone</b>.</p>',
+  '<p>Mostra il codice alla cassa.<br>\nValida per un massimo di <b>4 persone</b>.</p>',
   '<p>Riservata alle famiglie con almeno un bambino sotto i 12 anni.</p>',
 ];
 
@@ -256,7 +256,7 @@ export const news = [
   {
     title: 'Come funziona la Card ColVento',
     description:
-      '<p>Con la Card ottieni sconti e omaggi nelle strutture convenzionate.<br>Cerca il simbolo nelle liste.</p>',
+      '<p>Con la Card ottieni sconti e omaggi nelle strutture convenzionate.<br>\nCerca il simbolo nelle liste.</p>',
   },
   {
     name: 'Dieci musei da scoprire con i più piccoli',

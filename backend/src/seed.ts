@@ -159,7 +159,7 @@ export function seedDatabase(db: Db, { parks, now }: SeedOptions): void {
     // About a quarter stay short, so that the lists show both whole and shortened texts.
     const description = random.chance(0.25)
       ? intro
-      : intro + random.sample(venueParagraphs, random.int(2, 3)).join('');
+      : intro + '\n' + random.sample(venueParagraphs, random.int(2, 3)).join('\n');
     const card = random.chance(0.2);
     const rue = random.chance(0.96) ? `${random.pick(streets)} ${random.int(1, 120)}` : undefined;
     const position = near(town);
