@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { expect, Locator, Page, Request, test as base } from '@playwright/test';
 
 export const API_KEY = 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1';
 export const API_HEADERS = { 'api-key': API_KEY, Accept: 'application/vnd.nd.v3+json' };
@@ -16,6 +16,53 @@ export async function openTabs(page: Page): Promise<void> {
   await storeBeforeStart(page, 'intro', { shown: true });
   await page.goto('/');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+export const menu = (page: Page) => page.locator('ion-menu');
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Apri menu' }).click();
+  await expect(menu(page).getByText('Categorie')).toBeVisible();
+}
+
+/** Taps an entry of the side menu, which closes it. */
+export async function chooseInMenu(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await menu(page)
+    .locator('ion-item', { has: page.getByText(entry, { exact: true }) })
+    .click();
+  await expect(menu(page)).not.toBeVisible();
+}
+
+/** The list page of the tab on screen. */
+export const shown = (page: Page) => page.locator('ion-tab:not(.tab-hidden) nd-home');
+export const cards = (page: Page) => shown(page).locator('nd-item-card');
+
+/** Selects a tab by its label and waits for its page, headed by `title`. */
+export async function selectTab(page: Page, label: string, title = label): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: label }).click();
+  await expect(shown(page).locator('ion-title')).toHaveText(title);
+}
+
+/** The list requests of one collection, as sent, in order. */
+export function listRequests(page: Page, type: string): URLSearchParams[] {
+  const sent: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/${type}`) {
+      sent.push(url.searchParams);
+    }
+  });
+  return sent;
+}
+
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await list.locator('ion-content').evaluate(async (content) => {
+    const scroller = await (
+      content as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
 }
 
 export const test = base.extend({

@@ -1,38 +1,18 @@
-import { Locator, Page, Request } from '@playwright/test';
-import { API_HEADERS, expect, openTabs, storeBeforeStart, test } from './fixtures';
+import {
+  API_HEADERS,
+  cards,
+  expect,
+  listRequests,
+  openTabs,
+  scrollToEnd,
+  selectTab,
+  shown,
+  storeBeforeStart,
+  test,
+} from './fixtures';
 
 // A phone that knows where it is: no position alert covers the lists.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 46.0679, longitude: 11.1211 } });
-
-/** The page of the tab on screen. */
-const shown = (page: Page) => page.locator('ion-tab:not(.tab-hidden) nd-home');
-const cards = (page: Page) => shown(page).locator('nd-item-card');
-
-async function selectTab(page: Page, title: string): Promise<void> {
-  await page.locator('ion-tab-button').filter({ hasText: title }).click();
-  await expect(shown(page).locator('ion-title')).toHaveText(title);
-}
-
-/** The list requests of one collection, as sent, in order. */
-function listRequests(page: Page, type: string): URLSearchParams[] {
-  const sent: URLSearchParams[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/api/${type}`) {
-      sent.push(url.searchParams);
-    }
-  });
-  return sent;
-}
-
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.locator('ion-content').evaluate(async (content) => {
-    const scroller = await (
-      content as unknown as { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-}
 
 test('the venues list loads after its wait, with the position, and pages as it scrolls', async ({
   page,

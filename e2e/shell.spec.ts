@@ -1,26 +1,22 @@
 import { Page } from '@playwright/test';
-import { API_HEADERS, expect, openTabs, storeBeforeStart, test } from './fixtures';
+import {
+  API_HEADERS,
+  chooseInMenu,
+  expect,
+  menu,
+  openMenu,
+  openTabs,
+  storeBeforeStart,
+  test,
+} from './fixtures';
 
 const CATEGORY_KEY = 'CapacitorStorage.ND_CATEGORY';
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(name), key);
 
-const menu = (page: Page) => page.locator('ion-menu');
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Apri menu' }).click();
-  await expect(menu(page).getByText('Categorie')).toBeVisible();
-}
-
 async function closeMenu(page: Page): Promise<void> {
   await menu(page).getByRole('button', { name: 'Chiudi menu' }).click();
-  await expect(menu(page)).not.toBeVisible();
-}
-
-async function choose(page: Page, entry: string): Promise<void> {
-  await openMenu(page);
-  await menu(page).locator('ion-item').filter({ hasText: entry }).click();
   await expect(menu(page)).not.toBeVisible();
 }
 
@@ -113,20 +109,20 @@ test.describe('side menu', () => {
   test('marks the chosen entry and keeps the chosen category for the run', async ({ page }) => {
     await openTabs(page);
 
-    await choose(page, 'Musei');
+    await chooseInMenu(page, 'Musei');
     const category = JSON.parse((await stored(page, CATEGORY_KEY)) ?? 'null');
     expect(category).toMatchObject({ slug: 'musei', name: 'Musei', selected: true });
     await openMenu(page);
     await expect(markedEntries(page)).toHaveText(['Musei']);
     await closeMenu(page);
 
-    await choose(page, 'Tutti');
+    await chooseInMenu(page, 'Tutti');
     await expect.poll(() => stored(page, CATEGORY_KEY)).toBeNull();
     await openMenu(page);
     await expect(markedEntries(page)).toHaveText(['Tutti']);
     await closeMenu(page);
 
-    await choose(page, 'Preferiti');
+    await chooseInMenu(page, 'Preferiti');
     await openMenu(page);
     await expect(markedEntries(page)).toHaveText(['Preferiti']);
   });
