@@ -431,6 +431,24 @@ describe('HomePage', () => {
       expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab]));
     });
 
+    it.each([
+      ['a text', 'favoriti'],
+      ['a record whose list is no list', { list: 'parks' }],
+      [
+        'a list with broken entries',
+        { list: [null, 'x', { type: 'parks' }, { id: 2, type: 'parks' }] },
+      ],
+    ])('copes with a stored value that is %s', async (_case, stored) => {
+      const home = await loaded('parks');
+      bus.publish('category:favourites');
+      favourites.last().resolve(stored as unknown as FavouritesRecord);
+      await settle();
+      expect(home.parks).toEqual([]);
+      expect(singles.list.map((call) => call.args)).toEqual(
+        Array.isArray((stored as FavouritesRecord).list) ? [[2, 'parks']] : [],
+      );
+    });
+
     it('lists the favourites in the order of their answers', async () => {
       const home = await showFavourites('parks');
       singles.list[1].resolve(single(2));

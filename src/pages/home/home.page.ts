@@ -354,7 +354,15 @@ export class HomePage implements OnInit {
     const generation = this.generation;
     this.favourites.getItem().then(
       (record) => {
-        const entries = (record?.list ?? []).filter((entry) => entry.type === this.tabName());
+        // The stored value is read as it is, so it may not be the record it should be.
+        const list: unknown[] = Array.isArray(record?.list) ? record.list : [];
+        const entries = list.filter(
+          (entry): entry is FavouriteEntry =>
+            typeof entry === 'object' &&
+            entry !== null &&
+            'id' in entry &&
+            (entry as FavouriteEntry).type === this.tabName(),
+        );
         if (generation === this.generation && entries.length > 0) {
           this.loadFav(entries);
         }
