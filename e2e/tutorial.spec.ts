@@ -116,7 +116,7 @@ test.describe('card slide', () => {
     await page.goto('/');
     await showLastSlide(page);
 
-    await expect(cardPicture(page)).toHaveAttribute('src', card.image);
+    await expect(cardPicture(page)).toHaveAttribute('src', new URL(card.image, page.url()).href);
     await expect.poll(() => loaded(page)).toBe(true);
   });
 

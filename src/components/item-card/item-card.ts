@@ -6,7 +6,7 @@ import { APP_CONFIG } from '../../config/app-config';
 import { Item, isSet } from '../../services/records';
 import { stripTags } from '../../services/strip-tags.pipe';
 import { TextUtils } from '../../services/text-utils';
-import { mediaUrl } from './media-url';
+import { mediaUrl } from '../../services/media-url';
 
 /** What a card shows of an item. */
 export interface CardView {

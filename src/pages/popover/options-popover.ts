@@ -11,7 +11,7 @@ import {
   star,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus';
-import { mediaUrl } from '../../components/item-card/media-url';
+import { mediaUrl } from '../../services/media-url';
 import { APP_CONFIG } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
 import { ShareOptions, ShareService } from '../../platform/share';

@@ -1,8 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EventBus } from '../../app/event-bus';
+import { APP_CONFIG } from '../../config/app-config';
 import { HttpFailure } from '../../services/http-failure';
 import { Settings } from '../../services/records';
 import { SettingsService } from '../../services/settings.service';
+import { TEST_CONFIG } from '../../testing/backend-testing';
 import { TutorialPage } from './tutorial.page';
 
 const BUILT_IN_CARD = 'assets/img/slide5.png';
@@ -20,6 +22,7 @@ describe('TutorialPage', () => {
       providers: [
         { provide: SettingsService, useValue: settings },
         { provide: EventBus, useValue: events },
+        { provide: APP_CONFIG, useValue: TEST_CONFIG },
       ],
     });
     const fixture = TestBed.createComponent(TutorialPage);
@@ -52,13 +55,19 @@ describe('TutorialPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the settings once and shows a set card image on the last slide', async () => {
-    const fixture = await create(Promise.resolve({ card: { image: 'https://cdn.test/card.jpg' } }));
+  it.each([
+    ['https://cdn.test/card.jpg', 'https://cdn.test/card.jpg'],
+    ['/media/card.svg', 'https://api.example.it/media/card.svg'],
+  ])(
+    'asks for the settings once and shows the card image %s on the last slide',
+    async (image, shown) => {
+      const fixture = await create(Promise.resolve({ card: { image } }));
 
-    expect(settings.get).toHaveBeenCalledTimes(1);
-    expect(fixture.componentInstance.cardImage).toBe('https://cdn.test/card.jpg');
-    expect(lastPicture(fixture)).toBe('https://cdn.test/card.jpg');
-  });
+      expect(settings.get).toHaveBeenCalledTimes(1);
+      expect(fixture.componentInstance.cardImage).toBe(shown);
+      expect(lastPicture(fixture)).toBe(shown);
+    },
+  );
 
   it.each<[string, () => Promise<Settings>]>([
     ['an empty card image', async () => ({ card: { image: '' } })],

@@ -1,6 +1,8 @@
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { EventBus } from '../../app/event-bus';
+import { APP_CONFIG } from '../../config/app-config';
+import { mediaUrl } from '../../services/media-url';
 import { SettingsService } from '../../services/settings.service';
 
 interface TutorialSlide {
@@ -57,13 +59,11 @@ export class TutorialPage {
   ];
 
   constructor() {
+    const backendUrl = inject(APP_CONFIG).backendUrl;
     inject(SettingsService)
       .get()
       .then((settings) => {
-        const image = settings.card?.image;
-        if (image) {
-          this.cardImage = image;
-        }
+        this.cardImage = mediaUrl(settings.card?.image, backendUrl) ?? this.cardImage;
       })
       // Without the settings the built-in picture simply stays.
       .catch(() => undefined);
