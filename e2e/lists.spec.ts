@@ -26,14 +26,15 @@ test('the venues list loads after its wait, with the position, and pages as it s
 
   await scrollToEnd(shown(page));
   await expect(cards(page)).toHaveCount(20);
-  expect(sent.at(-1)?.get('page')).toBe('2');
+  // The second page may already have asked for the third while the end is still in view.
+  expect(sent.slice(1, 2).map((params) => params.get('page'))).toEqual(['2']);
 });
 
 test('the search sends texts longer than two characters', async ({ page, request }) => {
   const sent = listRequests(page, 'parks');
   await openTabs(page);
   await expect(cards(page)).toHaveCount(10);
-  const search = shown(page).locator('ion-searchbar input');
+  const search = shown(page).getByRole('searchbox', { name: 'Cerca' });
 
   await search.fill('acqua');
   await expect.poll(() => sent.at(-1)?.get('q')).toBe('acqua');
