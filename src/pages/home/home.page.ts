@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, locate } from 'ionicons/icons';
 import { Topic } from '../../app/event-bus';
 import { EventBus } from '../../app/event-bus';
+import { SearchbarFieldLabel } from '../../components/searchbar-label.directive';
 import { ItemCard } from '../../components/item-card/item-card';
 import { AppPlatform } from '../../platform/app-platform';
 import { PositionService } from '../../platform/position';
@@ -135,6 +136,7 @@ const codeOf = (failure: unknown): unknown =>
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ItemCard,
+    SearchbarFieldLabel,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
