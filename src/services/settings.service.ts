@@ -2,8 +2,6 @@ import { inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../config/app-config';
 import { isSettingsAnswer } from './answer-checks';
 import { BackendClient } from './backend-client';
-import { privacyPolicy } from './legal/privacy-policy';
-import { termsOfUse } from './legal/terms-of-use';
 import { Settings } from './records';
 
 /**
@@ -13,7 +11,7 @@ import { Settings } from './records';
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly client = inject(BackendClient);
-  private readonly builtIn: Settings;
+  private readonly config = inject(APP_CONFIG);
 
   /** The merged record of the last successful request; it never changes afterwards. */
   settings?: Settings;
@@ -21,11 +19,6 @@ export class SettingsService {
   calling = false;
   /** The request in flight, shared by every caller that arrives meanwhile. */
   settingsPromise?: Promise<Settings>;
-
-  constructor() {
-    const config = inject(APP_CONFIG);
-    this.builtIn = { privacy: privacyPolicy(config), terms: termsOfUse(config) };
-  }
 
   get(): Promise<Settings> {
     if (this.settings) {
@@ -43,10 +36,19 @@ export class SettingsService {
     try {
       const answer = await this.client.get('settings', isSettingsAnswer);
       // Whatever the answer carries wins, even null or an empty text.
-      this.settings = { ...this.builtIn, ...answer };
+      this.settings = { ...(await this.builtIn()), ...answer };
       return this.settings;
     } finally {
       this.calling = false;
     }
+  }
+
+  /** The app's own legal texts, loaded only when settings are merged: they are long. */
+  private async builtIn(): Promise<Settings> {
+    const [{ privacyPolicy }, { termsOfUse }] = await Promise.all([
+      import('./legal/privacy-policy'),
+      import('./legal/terms-of-use'),
+    ]);
+    return { privacy: privacyPolicy(this.config), terms: termsOfUse(this.config) };
   }
 }
