@@ -7,12 +7,24 @@ import { Catalogue } from './catalogue';
 import { itemTypes, type Db, type ItemType } from './db';
 import { discountIssuer, isEmail } from './discount';
 import { HttpError } from './errors';
-import { coverSvg, cardSvg, logoSvg } from './media';
+import { cardSvg, coverPng, logoSvg } from './media';
 import { parseId, parseListQuery, textParam } from './params';
 import { settings } from './settings';
 
 export const devApiKey = 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1';
 export const mediaType = 'application/vnd.nd.v3+json';
+
+interface Picture {
+  extension: string;
+  type: string;
+  draw(id: number, heading: string): string | Buffer;
+}
+
+// Covers are raster: browsers keep a document for every SVG picture, and lists show hundreds.
+const pictures: Record<string, Picture> = {
+  cover: { extension: '.png', type: 'image/png', draw: coverPng },
+  logo: { extension: '.svg', type: 'image/svg+xml', draw: logoSvg },
+};
 
 export interface AppOptions {
   db: Db;
@@ -146,13 +158,16 @@ export function buildApp({
       '/media/:kind/:file',
       async (request, reply) => {
         const { kind, file } = request.params;
-        const id = file.endsWith('.svg') ? parseId(file.slice(0, -4)) : undefined;
+        const picture = Object.hasOwn(pictures, kind) ? pictures[kind] : undefined;
+        const id =
+          picture && file.endsWith(picture.extension)
+            ? parseId(file.slice(0, -picture.extension.length))
+            : undefined;
         const heading = id === undefined ? undefined : catalogue.heading(id);
-        if (id === undefined || heading === undefined || (kind !== 'cover' && kind !== 'logo')) {
+        if (!picture || id === undefined || heading === undefined) {
           throw new HttpError(404, 'No such image');
         }
-        const svg = kind === 'cover' ? coverSvg(id, heading) : logoSvg(id, heading);
-        return reply.type('image/svg+xml').send(svg);
+        return reply.type(picture.type).send(picture.draw(id, heading));
       },
     );
   });

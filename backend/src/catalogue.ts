@@ -57,7 +57,7 @@ const selectItems = `
   JOIN categories c ON c.slug = i.category
   LEFT JOIN items p ON p.id = i.park_id`;
 
-const coverUrl = (id: number) => `/media/cover/${id}.svg`;
+const coverUrl = (id: number) => `/media/cover/${id}.png`;
 const logoUrl = (id: number) => `/media/logo/${id}.svg`;
 
 /** Drops null and undefined members: the app treats missing and null alike. */

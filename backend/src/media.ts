@@ -1,4 +1,5 @@
 import { generator } from './random';
+import { encodePng, type Raster } from './png';
 
 /** Up to two capitals of the heading's main words ("Parco Avventura del Lago" gives "PA"). */
 export function initials(heading: string): string {
@@ -7,36 +8,146 @@ export function initials(heading: string): string {
   return capitals.length > 0 ? capitals.slice(0, 2).join('') : first;
 }
 
+type Hsl = [hue: number, saturation: number, lightness: number];
+
 // Colours come from the id (golden-angle hues), so each item keeps its own look.
-function palette(id: number) {
+function palette(id: number): { light: Hsl; dark: Hsl } {
   const hue = Math.round((id * 137.508) % 360);
-  return { light: `hsl(${hue},70%,62%)`, dark: `hsl(${(hue + 40) % 360},60%,40%)` };
+  return { light: [hue, 70, 62], dark: [(hue + 40) % 360, 60, 40] };
 }
 
 const font = "font-family='Nunito,Helvetica,Arial,sans-serif' font-weight='700' fill='#fff'";
 
 function gradient(id: number): string {
-  const { light, dark } = palette(id);
+  const [light, dark] = Object.values(palette(id)).map(([h, s, l]) => `hsl(${h},${s}%,${l}%)`);
   return `<defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='${light}'/><stop offset='1' stop-color='${dark}'/></linearGradient></defs>`;
 }
 
-export function coverSvg(id: number, heading: string): string {
+type Rgb = [red: number, green: number, blue: number];
+
+function toRgb([hue, saturation, lightness]: Hsl): Rgb {
+  const [s, l] = [saturation / 100, lightness / 100];
+  const a = s * Math.min(l, 1 - l);
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return 255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)));
+  };
+  return [channel(0), channel(8), channel(4)];
+}
+
+type Quadratic = [x0: number, y0: number, cx: number, cy: number, x1: number, y1: number];
+
+/** Pixels drawn in the 800x450 layout of the artwork, scaled down to the picture's size. */
+class Canvas {
+  private readonly pixels: Float32Array;
+  private readonly scale: number;
+
+  constructor(
+    private readonly width: number,
+    private readonly height: number,
+  ) {
+    this.pixels = new Float32Array(width * height * 3);
+    this.scale = width / 800;
+  }
+
+  diagonal(from: Rgb, to: Rgb): void {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const t = ((x + 0.5) / this.width + (y + 0.5) / this.height) / 2;
+        const at = (y * this.width + x) * 3;
+        for (let c = 0; c < 3; c++) this.pixels[at + c] = from[c] + (to[c] - from[c]) * t;
+      }
+    }
+  }
+
+  disc(cx: number, cy: number, r: number, colour: Rgb, opacity: number): void {
+    const [x0, y0, radius] = [cx * this.scale, cy * this.scale, r * this.scale];
+    const top = Math.max(0, Math.floor(y0 - radius - 1));
+    const bottom = Math.min(this.height, Math.ceil(y0 + radius + 1));
+    const left = Math.max(0, Math.floor(x0 - radius - 1));
+    const right = Math.min(this.width, Math.ceil(x0 + radius + 1));
+    for (let y = top; y < bottom; y++) {
+      for (let x = left; x < right; x++) {
+        const inside = radius - Math.sqrt((x + 0.5 - x0) ** 2 + (y + 0.5 - y0) ** 2) + 0.5;
+        if (inside > 0) this.blend(x, y, colour, opacity * Math.min(1, inside));
+      }
+    }
+  }
+
+  /** Covers everything below a curve of quadratic segments running left to right. */
+  below(curve: Quadratic[], colour: Rgb, opacity: number): void {
+    const points = curve.flatMap(([x0, y0, cx, cy, x1, y1]) =>
+      Array.from({ length: 65 }, (_, step) => {
+        const t = step / 64;
+        const [u, v, w] = [(1 - t) ** 2, 2 * t * (1 - t), t ** 2];
+        return [(u * x0 + v * cx + w * x1) * this.scale, (u * y0 + v * cy + w * y1) * this.scale];
+      }),
+    );
+    let segment = 0;
+    for (let x = 0; x < this.width; x++) {
+      const centre = x + 0.5;
+      while (segment < points.length - 2 && points[segment + 1][0] < centre) segment++;
+      const [[ax, ay], [bx, by]] = [points[segment], points[segment + 1]];
+      const edge = ay + ((by - ay) * (centre - ax)) / (bx - ax || 1);
+      for (let y = Math.max(0, Math.floor(edge)); y < this.height; y++) {
+        this.blend(x, y, colour, opacity * Math.min(1, Math.max(0, y + 1 - edge)));
+      }
+    }
+  }
+
+  toBytes(): Uint8Array {
+    const bytes = new Uint8ClampedArray(this.pixels.length);
+    bytes.set(this.pixels); // rounds and clamps each channel
+    return new Uint8Array(bytes.buffer);
+  }
+
+  private blend(x: number, y: number, colour: Rgb, alpha: number): void {
+    const at = (y * this.width + x) * 3;
+    for (let c = 0; c < 3; c++) this.pixels[at + c] += (colour[c] - this.pixels[at + c]) * alpha;
+  }
+}
+
+const white: Rgb = [255, 255, 255];
+const black: Rgb = [0, 0, 0];
+const sun: Rgb = [255, 226, 122];
+
+function coverRaster(id: number, width = 640, height = 360): Raster {
   const random = generator(id);
-  const bubbles = Array.from({ length: 4 }, () => {
+  const { light, dark } = palette(id);
+  const canvas = new Canvas(width, height);
+  canvas.diagonal(toRgb(light), toRgb(dark));
+  for (let bubble = 0; bubble < 4; bubble++) {
     const [x, y, r] = [random.int(0, 800), random.int(0, 300), random.int(30, 110)];
-    return `<circle cx='${x}' cy='${y}' r='${r}' fill='#fff' fill-opacity='${random.int(8, 25) / 100}'/>`;
-  }).join('');
+    canvas.disc(x, y, r, white, random.int(8, 25) / 100);
+  }
   const [left, right] = [random.int(280, 360), random.int(280, 360)];
-  return (
-    `<svg xmlns='http://www.w3.org/2000/svg' width='800' height='450' viewBox='0 0 800 450'>` +
-    gradient(id) +
-    `<rect width='800' height='450' fill='url(#g)'/>${bubbles}` +
-    `<circle cx='660' cy='100' r='46' fill='#ffe27a' fill-opacity='.9'/>` +
-    `<path d='M0 ${left} Q200 ${left - 70} 400 ${left} T800 ${right} V450 H0Z' fill='#000' fill-opacity='.12'/>` +
-    `<path d='M0 ${right + 40} Q260 ${right - 10} 520 ${right + 50} T800 ${left + 30} V450 H0Z' fill='#fff' fill-opacity='.18'/>` +
-    `<text x='400' y='272' font-size='120' text-anchor='middle' fill-opacity='.92' ${font}>${initials(heading)}</text>` +
-    `</svg>`
-  );
+  canvas.disc(660, 100, 46, sun, 0.9);
+  const shadow: Quadratic[] = [
+    [0, left, 200, left - 70, 400, left],
+    [400, left, 600, left + 70, 800, right],
+  ];
+  canvas.below(shadow, black, 0.12);
+  const glow: Quadratic[] = [
+    [0, right + 40, 260, right - 10, 520, right + 50],
+    [520, right + 50, 780, right + 110, 800, left + 30],
+  ];
+  canvas.below(glow, white, 0.18);
+  return { width, height, rgb: canvas.toBytes() };
+}
+
+const covers = new Map<number, Buffer>();
+const coversKept = 500;
+
+/** Covers are asked for again and again by lists, so the most recently used are kept encoded. */
+export function coverPng(id: number): Buffer {
+  const png = covers.get(id) ?? encodePng(coverRaster(id));
+  covers.delete(id);
+  covers.set(id, png);
+  if (covers.size > coversKept) {
+    const [oldest] = covers.keys();
+    covers.delete(oldest);
+  }
+  return png;
 }
 
 export function logoSvg(id: number, heading: string): string {

@@ -20,7 +20,7 @@ describe('single items', () => {
       id,
       name: expect.any(String),
       category: { slug: expect.any(String), name: expect.any(String) },
-      cover_image: `/media/cover/${id}.svg`,
+      cover_image: `/media/cover/${id}.png`,
       description: expect.stringContaining('<p>'),
       card: expect.any(Boolean),
       address: {

@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { apiHeaders, seededDb, testApp } from './helpers';
 
@@ -38,7 +39,7 @@ describe('the built app', () => {
   it.each([
     ['an unknown API path', 'GET', '/api/parks/1/events/2'],
     ['the API root', 'GET', '/api'],
-    ['an unknown image', 'GET', '/media/cover/99999.svg'],
+    ['an unknown image', 'GET', '/media/cover/99999.png'],
     ['a write to a page', 'POST', '/tabs/parks'],
   ])('answers %s with a JSON 404, not the app', async (_case, method, url) => {
     const response = await built.app.inject({ method: method as 'GET', url, headers: apiHeaders });
@@ -53,23 +54,71 @@ describe('the built app', () => {
   });
 });
 
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The chunks of a PNG file, each checked against its CRC. */
+function pngChunks(file: Buffer): { type: string; data: Buffer }[] {
+  expect(file.subarray(0, 8)).toEqual(pngSignature);
+  const chunks = [];
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at);
+    const typed = file.subarray(at + 4, at + 8 + length);
+    expect(file.readUInt32BE(at + 8 + length)).toBe(crc32(typed));
+    chunks.push({ type: typed.subarray(0, 4).toString('latin1'), data: typed.subarray(4) });
+    at += 12 + length;
+  }
+  return chunks;
+}
+
 describe('generated images', () => {
-  it.each(['cover', 'logo'])('draws the %s of an item', async (kind) => {
-    const response = await built.app.inject(`/media/${kind}/1.svg`);
+  const cover = async (id: number) => (await built.app.inject(`/media/cover/${id}.png`)).rawPayload;
+
+  it('paints the cover of an item as a PNG', async () => {
+    const response = await built.app.inject('/media/cover/1.png');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['cache-control']).toMatch(/max-age=\d+/);
+    const chunks = pngChunks(response.rawPayload);
+    expect(chunks.map((chunk) => chunk.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const header = chunks[0].data;
+    const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+    expect([width, height]).toEqual([640, 360]);
+    expect([...header.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
+    const stride = 1 + width * 3;
+    const rows = inflateSync(chunks[1].data);
+    expect(rows.length).toBe(height * stride);
+    expect(Array.from({ length: height }, (_, y) => rows[y * stride])).toEqual(
+      Array(height).fill(0),
+    );
+    const [firstPixel, lastPixel] = [rows.subarray(1, 4), rows.subarray(rows.length - 3)];
+    expect(firstPixel).not.toEqual(lastPixel);
+  });
+
+  it('paints each item its own cover, the same every time', async () => {
+    expect(await cover(1)).toEqual(await cover(1));
+    expect(await cover(1)).not.toEqual(await cover(2));
+  });
+
+  it('draws the logo of an item as SVG', async () => {
+    const logo = async (id: number) => await built.app.inject(`/media/logo/${id}.svg`);
+    const response = await logo(1);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/svg+xml');
     expect(response.headers['cache-control']).toMatch(/max-age=\d+/);
     expect(response.body).toMatch(/^<svg [^>]*xmlns='http:\/\/www\.w3\.org\/2000\/svg'.*<\/svg>$/);
-    expect(response.body).toBe((await built.app.inject(`/media/${kind}/1.svg`)).body);
-    expect(response.body).not.toBe((await built.app.inject(`/media/${kind}/2.svg`)).body);
+    expect(response.body).toBe((await logo(1)).body);
+    expect(response.body).not.toBe((await logo(2)).body);
   });
 
   it.each([
-    '/media/cover/abc.svg',
-    '/media/cover/1.png',
-    '/media/cover/0.svg',
+    '/media/cover/abc.png',
+    '/media/cover/1.svg',
+    '/media/cover/0.png',
+    '/media/cover/99999.png',
     '/media/cover/..%2F..%2Fpackage.json',
+    '/media/logo/1.png',
     '/media/banner/1.svg',
+    '/media/__proto__/1.png',
     '/media/logo/1',
   ])('answers %s with 404', async (url) => {
     const response = await built.app.inject(url);
