@@ -27,7 +27,7 @@ const text = (value: string | null | undefined): string | undefined =>
 export function cardView(item: Item, backendUrl: string): CardView {
   return {
     cover: mediaUrl(text(item.cover_image), backendUrl),
-    logo: TextUtils.hasLogo(item) ? mediaUrl(TextUtils.logoOf(item), backendUrl) : undefined,
+    logo: mediaUrl(TextUtils.logoOf(item), backendUrl),
     heading: text(item.name) ?? text(item.title) ?? '',
     startDate: text(item.start_date),
     endDate: text(item.end_date),
