@@ -10,6 +10,10 @@ export interface AppConfig {
   shopUrl: string;
   pushAppId: string;
   mapKey: string;
+  /** Tile address template of every map, absolute or relative to the backend address. */
+  tileUrl: string;
+  tileAttribution: string;
+  tileMaxZoom: string;
   companyName: string;
   contactEmail: string;
   partnerUrl: string;
@@ -31,6 +35,9 @@ const DEVELOPMENT_SETTINGS: AppConfig = {
   shopUrl: 'https://shop.colvento.example/',
   pushAppId: '00000000-0000-4000-8000-000000000000',
   mapKey: '',
+  tileUrl: 'tiles/{z}/{x}/{y}.png',
+  tileAttribution: '© Natural Earth',
+  tileMaxZoom: '18',
   companyName: 'Nidora S.r.l.',
   contactEmail: 'info@nidora.example',
   partnerUrl: 'https://www.colvento.example/',
