@@ -10,7 +10,7 @@ import { NotificationExtra, PushNotifications } from '../platform/push-notificat
 import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
 import { Category } from '../services/records';
-import { CategoriesService } from '../services/request-services';
+import { CategoriesService } from '../services/backend/categories.service';
 import { SettingsService } from '../services/settings.service';
 import { CATEGORY_KEY, StorageService } from '../services/storage.service';
 import { AppRoot } from './app';

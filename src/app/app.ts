@@ -42,7 +42,7 @@ import { NotificationExtra, PushNotifications } from '../platform/push-notificat
 import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
 import { Category } from '../services/records';
-import { CategoriesService } from '../services/request-services';
+import { CategoriesService } from '../services/backend/categories.service';
 import { StorageService } from '../services/storage.service';
 import { EventBus } from './event-bus';
 import { TabsPage } from './tabs/tabs.page';

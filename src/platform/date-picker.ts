@@ -16,7 +16,7 @@ export class WebDatePicker extends DatePicker {
 
   async pick(preset: Date): Promise<Date | undefined> {
     // The calendar is big and rarely used: it is loaded when first asked for.
-    const { DatePickerModal } = await import('../pages/popover/date-picker-modal');
+    const { DatePickerModal } = await import('./date-picker-modal');
     const modal = await this.modals.create({
       component: DatePickerModal,
       componentProps: { preset },

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus, Lifetime, Topic } from '../app/event-bus';
 import { KeyValueStore } from '../platform/key-value-store';
-import { AlertService, AlertText, ErrorService } from './dialogs';
+import { AlertService } from './dialogs/alert.service';
+import { AlertText } from './dialogs/alert-text';
+import { ErrorService } from './dialogs/error.service';
 import { FavouritesRecord, FavouritesService } from './favourites.service';
 
 interface Deferred<T> {

@@ -1,7 +1,9 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { EventBus } from '../app/event-bus';
 import { KeyValueStore } from '../platform/key-value-store';
-import { AlertService, AlertText, ErrorService } from './dialogs';
+import { AlertService } from './dialogs/alert.service';
+import { AlertText } from './dialogs/alert-text';
+import { ErrorService } from './dialogs/error.service';
 import { ItemId, ItemType } from './records';
 
 export interface FavouriteEntry {

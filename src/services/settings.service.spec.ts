@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { setUpBackendTesting, TEST_CONFIG } from '../testing/backend-testing';
-import { HttpFailure } from './http-failure';
+import { HttpFailure } from './backend/http-failure';
 import { privacyPolicy } from './legal/privacy-policy';
 import { termsOfUse } from './legal/terms-of-use';
 import { Settings } from './records';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../config/app-config';
-import { isSettingsAnswer } from './answer-checks';
-import { BackendClient } from './backend-client';
+import { isSettingsAnswer } from './backend/answer-checks';
+import { BackendClient } from './backend/backend-client';
 import { Settings } from './records';
 
 /**

@@ -4,9 +4,9 @@ import { addIcons } from 'ionicons';
 import { alert, arrowForward, calendar, card, map } from 'ionicons/icons';
 import { APP_CONFIG } from '../../config/app-config';
 import { Item, isSet } from '../../services/records';
-import { stripTags } from '../../services/strip-tags.pipe';
-import { TextUtils } from '../../services/text-utils';
-import { mediaUrl } from '../../services/media-url';
+import { stripTags } from '../../view/strip-tags.pipe';
+import { TextUtils } from '../../view/text-utils';
+import { mediaUrl } from '../../view/media-url';
 
 /** What a card shows of an item. */
 export interface CardView {

@@ -4,7 +4,7 @@ import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
 import { ShareService } from '../../platform/share';
-import { ErrorService } from '../../services/dialogs';
+import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouritesService } from '../../services/favourites.service';
 import { Item } from '../../services/records';
 import { OptionsPopover } from './options-popover';

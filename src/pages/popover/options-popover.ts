@@ -11,11 +11,11 @@ import {
   star,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus';
-import { mediaUrl } from '../../services/media-url';
+import { mediaUrl } from '../../view/media-url';
 import { APP_CONFIG } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
 import { ShareOptions, ShareService } from '../../platform/share';
-import { ErrorService } from '../../services/dialogs';
+import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouritesService } from '../../services/favourites.service';
 import { Item, ItemType } from '../../services/records';
 

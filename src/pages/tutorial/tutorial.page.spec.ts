@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EventBus } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
-import { HttpFailure } from '../../services/http-failure';
+import { HttpFailure } from '../../services/backend/http-failure';
 import { Settings } from '../../services/records';
 import { SettingsService } from '../../services/settings.service';
 import { TEST_CONFIG } from '../../testing/backend-testing';

@@ -2,7 +2,7 @@ import { Component, ElementRef, inject, signal, viewChild } from '@angular/core'
 import { IonButton, IonContent } from '@ionic/angular';
 import { EventBus } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
-import { mediaUrl } from '../../services/media-url';
+import { mediaUrl } from '../../view/media-url';
 import { SettingsService } from '../../services/settings.service';
 
 interface TutorialSlide {

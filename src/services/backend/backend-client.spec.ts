@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { setUpBackendTesting } from '../testing/backend-testing';
+import { setUpBackendTesting } from '../../testing/backend-testing';
 import { BackendClient } from './backend-client';
 import { HttpFailure } from './http-failure';
 

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_CONFIG } from '../config/app-config';
+import { APP_CONFIG } from '../../config/app-config';
 import { HttpFailure, UNREADABLE_ANSWER } from './http-failure';
 
 export const MEDIA_TYPE = 'application/vnd.nd.v3+json';

@@ -1,8 +1,5 @@
-import { Category, DiscountAnswer, ListAnswer, MapAnswer, SingleAnswer } from './records';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../shared/is-record';
+import { Category, DiscountAnswer, ListAnswer, MapAnswer, SingleAnswer } from '../records';
 
 function isListOfRecords(value: unknown): value is Record<string, unknown>[] {
   return Array.isArray(value) && value.every(isRecord);

@@ -1,16 +1,14 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { setUpBackendTesting, TEST_CONFIG } from '../testing/backend-testing';
+import { setUpBackendTesting, TEST_CONFIG } from '../../testing/backend-testing';
 import { ParamRecord } from './backend-client';
 import { HttpFailure } from './http-failure';
-import { Category, ItemType } from './records';
-import {
-  CategoriesService,
-  DiscountService,
-  ItemService,
-  ItemsService,
-  MapService,
-} from './request-services';
+import { Category, ItemType } from '../records';
+import { CategoriesService } from './categories.service';
+import { DiscountService } from './discount.service';
+import { ItemService } from './item.service';
+import { ItemsService } from './items.service';
+import { MapService } from './map.service';
 
 const API = 'https://api.example.it/api/';
 const API_KEY = TEST_CONFIG.apiKey;

@@ -1,4 +1,4 @@
-import { Item } from './records';
+import { Item } from '../services/records';
 import { TextUtils } from './text-utils';
 
 describe('TextUtils.trim', () => {

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { EventBus, Lifetime } from '../app/event-bus';
-import { AlertService, ConfirmService, ErrorService, PromptService } from './dialogs';
-import { HttpFailure } from './http-failure';
+import { EventBus, Lifetime } from '../../app/event-bus';
+import { AlertService } from './alert.service';
+import { ConfirmService } from './confirm.service';
+import { ErrorService } from './error.service';
+import { PromptService } from './prompt.service';
+import { HttpFailure } from '../backend/http-failure';
 
 /** An alert that behaves like the framework's: buttons close it unless a handler returns false. */
 class FakeAlert {

@@ -11,7 +11,7 @@ import {
 // The calendar element itself rather than its Angular wrapper: the wrapper would pull the
 // calendar into the start-up bundle, through the package's index.
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { fromLocalText, toLocalText } from '../../platform/local-date-text';
+import { fromLocalText, toLocalText } from './local-date-text';
 
 /** The browser's stand-in for the phone's date picker: a calendar starting on Monday. */
 @Component({

@@ -1,4 +1,4 @@
-import { Item, isSet } from './records';
+import { Item, isSet } from '../services/records';
 
 const MAX_SUMMARY = 160;
 

@@ -1,0 +1,5 @@
+/** Two texts made by a caller for a dialog. */
+export interface AlertText {
+  title: string;
+  subTitle: string;
+}

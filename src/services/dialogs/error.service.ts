@@ -1,0 +1,73 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { EventBus } from '../../app/event-bus';
+import { isRecord } from '../../shared/is-record';
+import { isSet } from '../records';
+import { AlertText } from './alert-text';
+
+/** Time that the dialogs closing on "error:popup" get to leave the screen. */
+export const ERROR_DELAY_MS = 100;
+
+const STATUS_TEXTS: Record<number, AlertText> = {
+  0: {
+    title: 'Errore di connessione',
+    subTitle:
+      'Non è stato possibile effetuare la connessione al servizio. Controlla di essere connesso ad Internet, se il problema persiste riprova più tardi.',
+  },
+  400: {
+    title: 'Errore di rete',
+    subTitle:
+      'Si è verificato un errore durante la comunicazione con il server. Riprova più tardi.',
+  },
+  404: {
+    title: 'Oops...',
+    subTitle: 'Il servizio è momentaneamente non disponibile. Riprova più tardi.',
+  },
+  500: {
+    title: 'Errore del server',
+    subTitle: 'Si è verificato un errore del server. Riprova più tardi.',
+  },
+  503: {
+    title: 'Errore del server',
+    subTitle: 'È in corso un aggiornamento del server. Riprova più tardi.',
+  },
+};
+
+const OTHER_STATUS: AlertText = {
+  title: 'Errore',
+  subTitle: 'Si è verificato un errore del server. Riprova più tardi.',
+};
+
+const APP_ERROR: AlertText = {
+  title: 'Errore',
+  subTitle: "Si è verificato un errore nell'app. Riprova più tardi.",
+};
+
+/** The title and sub-title of the error dialog for any failure. */
+export function errorText(failure: unknown): AlertText {
+  if (!isRecord(failure)) {
+    return APP_ERROR;
+  }
+  const { status, title, subTitle } = failure;
+  if (typeof status === 'number' && status >= 0) {
+    return STATUS_TEXTS[status] ?? OTHER_STATUS;
+  }
+  if (isSet(title) && isSet(subTitle)) {
+    return { title: String(title), subTitle: String(subTitle) };
+  }
+  return APP_ERROR;
+}
+
+@Injectable({ providedIn: 'root' })
+export class ErrorService {
+  private readonly alerts = inject(AlertController);
+  private readonly bus = inject(EventBus);
+
+  /** Closes every other open dialog at once, then shows the error; error dialogs stack. */
+  showAlert(failure?: unknown): void {
+    const { title, subTitle } = errorText(failure);
+    const dialog = this.alerts.create({ header: title, subHeader: subTitle, buttons: ['Chiudi'] });
+    this.bus.publish('error:popup');
+    setTimeout(() => void dialog.then((created) => created.present()), ERROR_DELAY_MS);
+  }
+}

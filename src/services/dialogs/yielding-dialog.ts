@@ -1,0 +1,55 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/angular';
+import { EventBus, Lifetime } from '../../app/event-bus';
+
+export interface DialogParts {
+  subHeader?: string;
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: (AlertButton | string)[];
+}
+
+/** Shows a dialog that closes itself, reporting nothing, when an error dialog comes. */
+@Injectable({ providedIn: 'root' })
+export class YieldingDialog {
+  private readonly alerts = inject(AlertController);
+  private readonly bus = inject(EventBus);
+
+  async show(header: string, parts: DialogParts): Promise<void> {
+    // Listening starts before the dialog exists, so that an error arriving meanwhile still wins.
+    const lifetime = new Lifetime();
+    const state: { yielded: boolean; dialog?: HTMLIonAlertElement } = { yielded: false };
+    this.bus.subscribe(
+      'error:popup',
+      () => {
+        state.yielded = true;
+        void state.dialog?.dismiss();
+      },
+      lifetime,
+    );
+    const dialog = await this.alerts.create({ header, ...parts });
+    if (state.yielded) {
+      lifetime.end();
+      dialog.remove();
+      return;
+    }
+    state.dialog = dialog;
+    void dialog.onDidDismiss().then(() => lifetime.end());
+    await dialog.present();
+  }
+}
+
+export /**
+ * A button action that runs at most once, however often the button fires while its dialog
+ * leaves, and whose result never keeps the dialog open.
+ */
+function once<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => void {
+  let done = false;
+  return (...args) => {
+    if (!done) {
+      done = true;
+      action(...args);
+    }
+  };
+}

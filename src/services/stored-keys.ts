@@ -1,0 +1,4 @@
+/** The keys under which the app keeps its values on the phone. */
+export const INTRO_KEY = 'intro';
+export const CATEGORY_KEY = 'ND_CATEGORY';
+export const FAVOURITES_KEY = 'favourites';
