@@ -44,10 +44,10 @@ import { FavouritesService } from '../services/favourites.service';
 import { Category } from '../services/records';
 import { CategoriesService } from '../services/backend/categories.service';
 import { StorageService } from '../services/storage.service';
+import { INTRO_KEY } from '../services/stored-keys';
+import { isRecord } from '../shared/is-record';
 import { EventBus } from './event-bus';
 import { TabsPage } from './tabs/tabs.page';
-
-export const INTRO_KEY = 'intro';
 
 /** The icons that the backend names for its categories. */
 const CATEGORY_ICONS: Record<string, string> = {
@@ -67,9 +67,7 @@ const CATEGORY_ICONS: Record<string, string> = {
 const OTHER_CATEGORY_ICON = 'pricetag-outline';
 
 function introShown(stored: unknown): boolean {
-  return (
-    typeof stored === 'object' && stored !== null && 'shown' in stored && stored.shown === true
-  );
+  return isRecord(stored) && stored['shown'] === true;
 }
 
 /** The root: start-up, the root navigation stack and the side menu of categories. */

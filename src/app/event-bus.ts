@@ -27,6 +27,9 @@ export type Topic = keyof TopicPayloads;
 
 export type TopicHandler<T extends Topic> = (payload: TopicPayloads[T]) => void;
 
+/** Handlers by topic, for a subscriber that takes and leaves its topics together. */
+export type TopicReactions = { [T in Topic]?: TopicHandler<T> };
+
 /**
  * Whoever holds subscriptions: a page, a service or a dialog. Angular's `DestroyRef`
  * fits as it is; when the subscriber is destroyed its handlers go with it.
@@ -56,6 +59,18 @@ export class EventBus {
     if (!this.watched.has(subscriber)) {
       this.watched.add(subscriber);
       subscriber.onDestroy(() => this.removeSubscriber(subscriber));
+    }
+  }
+
+  subscribeAll(reactions: TopicReactions, subscriber: Subscriber): void {
+    for (const topic of Object.keys(reactions) as Topic[]) {
+      this.subscribe(topic, reactions[topic] as TopicHandler<typeof topic>, subscriber);
+    }
+  }
+
+  unsubscribeAll(reactions: TopicReactions, subscriber: Subscriber): void {
+    for (const topic of Object.keys(reactions) as Topic[]) {
+      this.unsubscribe(topic, subscriber);
     }
   }
 

@@ -17,3 +17,8 @@ export function fromLocalText(text: string): Date | undefined {
     .map((part) => Number(part ?? 0));
   return new Date(year, month - 1, day, hours, minutes, seconds);
 }
+
+/** A local day as "d-m-yyyy", without leading zeros in the day and the month. */
+export function dayText(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${String(date.getFullYear()).padStart(4, '0')}`;
+}

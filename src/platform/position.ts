@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { isRecord } from '../shared/is-record';
 
 export interface Coordinates {
   latitude: number;
@@ -56,8 +57,7 @@ const PLUGIN_CODES: Record<string, number> = {
 
 /** The W3C code of a failure of the Capacitor plugin; anything unknown means no position. */
 export function pluginFailureCode(error: unknown): number {
-  const code =
-    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : '';
+  const code = isRecord(error) ? error['code'] : '';
   return PLUGIN_CODES[String(code)] ?? POSITION_UNAVAILABLE;
 }
 

@@ -186,6 +186,21 @@ describe('FavouritesService', () => {
       ]);
     });
 
+    it.each<[string, unknown, unknown]>([
+      ['nothing', undefined, undefined],
+      ['a text', 'favoriti', undefined],
+      ['a record whose list is no list', { list: 'parks' }, undefined],
+      [
+        'a list with broken entries',
+        { list: [null, 'x', { type: 'parks' }, { id: 2, type: 'parks' }] },
+        { list: [{ id: 2, type: 'parks' }] },
+      ],
+    ])('hands out the usable part of %s stored', async (_case, stored, handed) => {
+      const read = favourites.getItem();
+      store.reads[0].resolve(stored);
+      expect(await read).toEqual(handed);
+    });
+
     it('applies the changes asked for before the first read, in order, on the stored list', async () => {
       favourites.init();
       favourites.add(2, 'events');

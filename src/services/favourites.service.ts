@@ -4,7 +4,9 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { AlertService } from './dialogs/alert.service';
 import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
-import { ItemId, ItemType } from './records';
+import { isRecord } from '../shared/is-record';
+import { isItemType, ItemId, ItemType } from './records';
+import { FAVOURITES_KEY } from './stored-keys';
 
 export interface FavouriteEntry {
   id: ItemId;
@@ -14,10 +16,6 @@ export interface FavouriteEntry {
 export interface FavouritesRecord {
   list: FavouriteEntry[];
 }
-
-export const FAVOURITES_KEY = 'favourites';
-
-const ITEM_TYPES: readonly unknown[] = ['parks', 'events', 'offers', 'news'] satisfies ItemType[];
 
 const ADDED: AlertText = { title: 'Perfetto!', subTitle: 'Preferito salvato con successo.' };
 const NOT_ADDED: AlertText = {
@@ -29,11 +27,11 @@ const REMOVED: AlertText = { title: 'Rimosso', subTitle: 'Preferito rimosso con 
 const NOT_REMOVED: AlertText = { title: 'Errore', subTitle: 'Il preferito non è stato rimosso' };
 
 function isEntry(value: unknown): value is FavouriteEntry {
-  if (typeof value !== 'object' || value === null) {
-    return false;
-  }
-  const { id, type } = value as Record<string, unknown>;
-  return (typeof id === 'string' || typeof id === 'number') && ITEM_TYPES.includes(type);
+  return (
+    isRecord(value) &&
+    (typeof value['id'] === 'string' || typeof value['id'] === 'number') &&
+    isItemType(value['type'])
+  );
 }
 
 /**
@@ -41,11 +39,9 @@ function isEntry(value: unknown): value is FavouriteEntry {
  * not a record with a `list`, which then counts as never written.
  */
 function usableRecord(stored: unknown): FavouritesRecord | undefined {
-  if (typeof stored !== 'object' || stored === null) {
-    return undefined;
-  }
-  const { list } = stored as Record<string, unknown>;
-  return Array.isArray(list) ? { list: list.filter(isEntry) } : undefined;
+  return isRecord(stored) && Array.isArray(stored['list'])
+    ? { list: stored['list'].filter(isEntry) }
+    : undefined;
 }
 
 /** The user's favourite venues and events, kept on the phone. */
@@ -56,7 +52,8 @@ export class FavouritesService {
   private readonly alert = inject(AlertService);
   private readonly errService = inject(ErrorService);
 
-  private favourites?: FavouritesRecord;
+  /** Empty until the stored list has been read; only changes made after that are written. */
+  private favourites: FavouritesRecord = { list: [] };
   private loaded = false;
   /** Changes asked for before the stored list was read, applied in order once it is. */
   private waiting: ((record: FavouritesRecord) => void)[] = [];
@@ -71,8 +68,7 @@ export class FavouritesService {
 
   init(): void {
     this.getItem().then(
-      (stored) => {
-        const record = usableRecord(stored);
+      (record) => {
         if (record) {
           this.setFav(record);
         } else {
@@ -87,8 +83,9 @@ export class FavouritesService {
     );
   }
 
-  getItem(): Promise<FavouritesRecord | undefined> {
-    return this.store.get(FAVOURITES_KEY) as Promise<FavouritesRecord | undefined>;
+  /** The stored record with its well-formed entries; nothing when none was ever written. */
+  async getItem(): Promise<FavouritesRecord | undefined> {
+    return usableRecord(await this.store.get(FAVOURITES_KEY));
   }
 
   setItem(record: FavouritesRecord): Promise<void> {
@@ -121,11 +118,11 @@ export class FavouritesService {
   }
 
   isFavourite(id: ItemId): boolean {
-    return this.favourites?.list.some((entry) => entry.id === id) ?? false;
+    return this.favourites.list.some((entry) => entry.id === id);
   }
 
   spliceFav(id: ItemId): void {
-    const list = this.favourites?.list ?? [];
+    const list = this.favourites.list;
     const index = list.findIndex((entry) => entry.id === id);
     if (index >= 0) {
       list.splice(index, 1);
@@ -151,25 +148,19 @@ export class FavouritesService {
   }
 
   /** Writes the list after a removal; completes with true when the write succeeded. */
-  doRemove(showAlerts: boolean): Promise<boolean> {
-    return new Promise((resolve) =>
-      this.whenLoaded((record) =>
-        this.setItem(record).then(
-          () => {
-            if (showAlerts) {
-              void this.alert.showAlert(REMOVED);
-            }
-            resolve(true);
-          },
-          () => {
-            if (showAlerts) {
-              this.errService.showAlert(NOT_REMOVED);
-            }
-            resolve(false);
-          },
-        ),
-      ),
-    );
+  async doRemove(showAlerts: boolean): Promise<boolean> {
+    try {
+      await this.setItem(this.favourites);
+    } catch {
+      if (showAlerts) {
+        this.errService.showAlert(NOT_REMOVED);
+      }
+      return false;
+    }
+    if (showAlerts) {
+      void this.alert.showAlert(REMOVED);
+    }
+    return true;
   }
 
   /**
@@ -177,7 +168,7 @@ export class FavouritesService {
    * once it has: writing before would replace the stored list by a partial one.
    */
   private whenLoaded(change: (record: FavouritesRecord) => void): void {
-    if (this.loaded && this.favourites) {
+    if (this.loaded) {
       change(this.favourites);
     } else {
       this.waiting.push(change);

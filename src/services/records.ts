@@ -2,8 +2,14 @@
 
 export type ItemId = string | number;
 
-/** A backend collection. */
-export type ItemType = 'parks' | 'events' | 'offers' | 'news';
+/** The backend's collections. */
+export const ITEM_TYPES = ['parks', 'events', 'offers', 'news'] as const;
+
+export type ItemType = (typeof ITEM_TYPES)[number];
+
+export function isItemType(value: unknown): value is ItemType {
+  return (ITEM_TYPES as readonly unknown[]).includes(value);
+}
 
 export interface Address {
   rue?: string | null;

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Category } from './records';
-import { CATEGORY_KEY, StorageService } from './storage.service';
+import { StorageService } from './storage.service';
+import { CATEGORY_KEY } from './stored-keys';
 
 /** An in-memory store that can be made to fail. */
 class FakeStore extends KeyValueStore {

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
+import { isRecord } from '../shared/is-record';
 import { Category, ItemId } from './records';
-
-export const CATEGORY_KEY = 'ND_CATEGORY';
+import { CATEGORY_KEY } from './stored-keys';
 
 /** Where a tapped push notification points, kept until the tab bar takes it. */
 export interface NotificationData {
@@ -22,7 +22,7 @@ export class StorageService {
 
   async getCategory(): Promise<Category | undefined> {
     const stored = await this.store.get(CATEGORY_KEY);
-    return typeof stored === 'object' && stored !== null ? (stored as Category) : undefined;
+    return isRecord(stored) ? (stored as unknown as Category) : undefined;
   }
 
   clearCategory(): Promise<void> {

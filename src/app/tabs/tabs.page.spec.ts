@@ -5,7 +5,8 @@ import { AppPlatform } from '../../platform/app-platform';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NotificationData, StorageService } from '../../services/storage.service';
 import { EventBus, Lifetime, Topic } from '../event-bus';
-import { TabBarRef, TabName, TabsPage } from './tabs.page';
+import { TabName } from './tab-names';
+import { TabBarRef, TabsPage } from './tabs.page';
 
 const TITLES: Record<string, TabName> = {
   Strutture: 'parks',

@@ -26,9 +26,8 @@ import { ParkDetailPage } from '../../pages/park-detail/park-detail.page';
 import { AppPlatform } from '../../platform/app-platform';
 import { StorageService } from '../../services/storage.service';
 import { EventBus } from '../event-bus';
+import { hasSideMenu, TAB_NAMES, TabName, TITLES } from './tab-names';
 import { TabNav } from './tab-nav.directive';
-
-export type TabName = 'parks' | 'events' | 'map' | 'offers';
 
 export interface TabEntry {
   name: TabName;
@@ -38,12 +37,27 @@ export interface TabEntry {
   hasMenu: boolean;
 }
 
-export const TABS: readonly TabEntry[] = [
-  { name: 'parks', root: HomePage, title: 'Strutture', icon: 'compass', hasMenu: true },
-  { name: 'events', root: HomePage, title: 'Eventi', icon: 'megaphone', hasMenu: true },
-  { name: 'map', root: TabPlaceholderPage, title: 'Mappa', icon: 'map', hasMenu: false },
-  { name: 'offers', root: HomePage, title: 'Offerte', icon: 'card', hasMenu: false },
-];
+const ROOT_PAGES: Record<TabName, Type<unknown>> = {
+  parks: HomePage,
+  events: HomePage,
+  map: TabPlaceholderPage,
+  offers: HomePage,
+};
+
+const ICONS: Record<TabName, string> = {
+  parks: 'compass',
+  events: 'megaphone',
+  map: 'map',
+  offers: 'card',
+};
+
+export const TABS: readonly TabEntry[] = TAB_NAMES.map((name) => ({
+  name,
+  root: ROOT_PAGES[name],
+  title: TITLES[name],
+  icon: ICONS[name],
+  hasMenu: hasSideMenu(name),
+}));
 
 /** What the page needs of the tab bar: selecting a tab, and pushing onto a tab's stack. */
 export interface TabBarRef {

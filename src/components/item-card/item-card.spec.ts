@@ -5,10 +5,6 @@ import { ItemCard } from './item-card';
 
 const CONFIG = { backendUrl: 'https://nidora.test/' } as AppConfig;
 
-/** 160 characters once the tags are gone. */
-const EXACT = 'a'.repeat(150) + 'b'.repeat(10);
-const LONG = 'c'.repeat(200);
-
 /** What a card shows, read from its elements. */
 function shown(fixture: ComponentFixture<ItemCard>) {
   const element = fixture.nativeElement as HTMLElement;
@@ -28,13 +24,15 @@ function shown(fixture: ComponentFixture<ItemCard>) {
 }
 
 describe('ItemCard', () => {
-  function render(item: Item): ComponentFixture<ItemCard> {
+  function render(item: Item, summary = ''): ComponentFixture<ItemCard> {
     TestBed.configureTestingModule({
       imports: [ItemCard],
       providers: [{ provide: APP_CONFIG, useValue: CONFIG }],
     });
     const fixture = TestBed.createComponent(ItemCard);
     fixture.componentRef.setInput('item', item);
+    fixture.componentRef.setInput('summary', summary);
+    fixture.componentRef.setInput('hasLogo', true);
     fixture.detectChanges();
     return fixture;
   }
@@ -80,20 +78,6 @@ describe('ItemCard', () => {
       { dates: ['5 marzo 2018', '8 marzo 2018'], arrow: true },
     ],
     ['the place', { id: 1, name: 'Festa', where: 'Trento (TN)' }, { place: 'Trento (TN)' }],
-    [
-      'a description of exactly 160 characters without its tags, whole',
-      {
-        id: 1,
-        name: 'Parco',
-        description: `<p>${EXACT.slice(0, 80)}<b>${EXACT.slice(80)}</b></p>`,
-      },
-      { description: EXACT },
-    ],
-    [
-      'a longer one, cut after 159 characters',
-      { id: 1, name: 'Parco', description: `<p class="x">${LONG}</p>` },
-      { description: `${LONG.slice(0, 159)}...` },
-    ],
     [
       'both flags: description, then partner line, then update line',
       { id: 1, name: 'Parco', description: 'Testo', card: true, modified: true },

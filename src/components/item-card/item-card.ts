@@ -4,7 +4,6 @@ import { addIcons } from 'ionicons';
 import { alert, arrowForward, calendar, card, map } from 'ionicons/icons';
 import { APP_CONFIG } from '../../config/app-config';
 import { Item, isSet } from '../../services/records';
-import { stripTags } from '../../view/strip-tags.pipe';
 import { TextUtils } from '../../view/text-utils';
 import { mediaUrl } from '../../view/media-url';
 
@@ -16,7 +15,6 @@ export interface CardView {
   startDate?: string;
   endDate?: string;
   where?: string;
-  summary: string;
   partner: boolean;
   updated: boolean;
 }
@@ -32,13 +30,15 @@ export function cardView(item: Item, backendUrl: string): CardView {
     startDate: text(item.start_date),
     endDate: text(item.end_date),
     where: text(item.where),
-    summary: TextUtils.trim(stripTags(item.description)),
     partner: isSet(item.card),
     updated: isSet(item.modified),
   };
 }
 
-/** One item of a list; a tap anywhere on it asks to open the item. */
+/**
+ * One item of a list; a tap anywhere on it asks to open the item. The list decides the
+ * summary and whether a logo is shown, as its rules for them differ between lists.
+ */
 @Component({
   selector: 'nd-item-card',
   imports: [IonCard, IonCardContent, IonAvatar, IonIcon, IonText],
@@ -50,6 +50,8 @@ export class ItemCard {
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
 
   readonly item = input.required<Item>();
+  readonly summary = input('');
+  readonly hasLogo = input(false);
   readonly tapped = output<void>();
   protected readonly view = computed(() => cardView(this.item(), this.backendUrl));
 

@@ -433,22 +433,13 @@ describe('HomePage', () => {
       expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab]));
     });
 
-    it.each([
-      ['a text', 'favoriti'],
-      ['a record whose list is no list', { list: 'parks' }],
-      [
-        'a list with broken entries',
-        { list: [null, 'x', { type: 'parks' }, { id: 2, type: 'parks' }] },
-      ],
-    ])('copes with a stored value that is %s', async (_case, stored) => {
+    it('asks for nothing when no favourites were ever stored', async () => {
       const home = await loaded('parks');
       bus.publish('category:favourites');
-      favourites.last().resolve(stored as unknown as FavouritesRecord);
+      favourites.last().resolve(undefined);
       await settle();
       expect(home.parks).toEqual([]);
-      expect(singles.list.map((call) => call.args)).toEqual(
-        Array.isArray((stored as FavouritesRecord).list) ? [[2, 'parks']] : [],
-      );
+      expect(singles.list).toEqual([]);
     });
 
     it('lists the favourites in the order of their answers', async () => {
@@ -780,6 +771,37 @@ describe('HomePage', () => {
         'Item 1',
         'Item 3',
       ]);
+    });
+
+    /** 160 characters once the tags are gone. */
+    const EXACT = 'a'.repeat(150) + 'b'.repeat(10);
+    const LONG = 'c'.repeat(200);
+
+    it.each<[string, Item, string, boolean]>([
+      [
+        'a description of exactly 160 characters without its tags, whole',
+        { id: 1, description: `<p>${EXACT.slice(0, 80)}<b>${EXACT.slice(80)}</b></p>` },
+        EXACT,
+        false,
+      ],
+      [
+        'a longer one, cut after 159 characters',
+        { id: 1, description: `<p class="x">${LONG}</p>` },
+        `${LONG.slice(0, 159)}...`,
+        false,
+      ],
+      ['no description, no logo', { id: 1 }, '', false],
+      ['its own logo', { id: 1, logo: '/media/logo/1.svg' }, '', true],
+      ["its venue's logo", { id: 1, park: { logo: '/media/logo/9.svg' } }, '', true],
+    ])('a card shows %s', async (_, item, summary, avatar) => {
+      const fixture = await open('offers');
+      lists.last().resolve(page([{ name: 'Parco', ...item }]));
+      await settle();
+      fixture.detectChanges();
+
+      const card = (fixture.nativeElement as HTMLElement).querySelector('nd-item-card');
+      expect(card?.querySelector('.description')?.textContent).toBe(summary);
+      expect(card?.querySelector('ion-avatar img') !== null).toBe(avatar);
     });
   });
 });

@@ -19,8 +19,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, locate } from 'ionicons/icons';
-import { Topic } from '../../app/event-bus';
-import { EventBus } from '../../app/event-bus';
+import { EventBus, TopicReactions } from '../../app/event-bus';
+import { TITLES } from '../../app/tabs/tab-names';
 import { SearchbarFieldLabel } from '../../components/searchbar-label/searchbar-label.directive';
 import { ItemCard } from '../../components/item-card/item-card';
 import { AppPlatform } from '../../platform/app-platform';
@@ -30,62 +30,33 @@ import { AlertService } from '../../services/dialogs/alert.service';
 import { AlertText } from '../../services/dialogs/alert-text';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouriteEntry, FavouritesService } from '../../services/favourites.service';
-import { Item, ItemId, ItemType, ListAnswer, SingleAnswer } from '../../services/records';
+import {
+  isItemType,
+  Item,
+  ItemId,
+  ItemType,
+  ListAnswer,
+  SingleAnswer,
+} from '../../services/records';
 import { ItemService } from '../../services/backend/item.service';
 import { ItemsService } from '../../services/backend/items.service';
 import { StorageService } from '../../services/storage.service';
+import { dayText } from '../../platform/local-date-text';
+import { StripTagsPipe } from '../../view/strip-tags.pipe';
 import { TextUtils } from '../../view/text-utils';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { OptionsPopover } from '../popover/options-popover';
-
-interface TabSettings {
-  api: ItemType;
-  title: string;
-}
-
-const TAB_SETTINGS: Record<string, TabSettings> = {
-  parks: { api: 'parks', title: 'Strutture' },
-  events: { api: 'events', title: 'Eventi' },
-  offers: { api: 'offers', title: 'Offerte' },
-  news: { api: 'news', title: 'News' },
-};
+import { codeOf, GEO_ALERTS, headerTitle, statusOf } from './home-helpers';
 
 /** The venues tab waits before its first load; the others load at once. */
-const FIRST_LOAD_DELAY_MS: Record<string, number> = { parks: 2000 };
+const FIRST_LOAD_DELAY_MS: Partial<Record<ItemType, number>> = { parks: 2000 };
 
 const POSITION_TIMEOUT_MS = 60000;
-/** Below this window width a category name is shortened in the header. */
-const NARROW_WINDOW = 360;
-const NARROW_TITLE_LENGTH = 23;
 /** A failed list load reports after the dialogs that close on the error have left. */
 const LOAD_ALERT_DELAY_MS = 100;
 const HOUR_MS = 3600000;
 /** Search texts of this length or shorter are not sent. */
 const SHORT_SEARCH = 2;
-
-const COMMON_TOPICS: readonly Topic[] = [
-  'category:selected',
-  'category:reset',
-  'category:favourites',
-  'favourite:removed',
-];
-const EVENTS_TOPICS: readonly Topic[] = ['events:filterByDate', 'events:unfilter'];
-
-const NO_PERMISSION: AlertText = {
-  title: 'Localizzazione non disponibile',
-  subTitle:
-    'Sembra che Nidora non abbia il permesso di accedere al GPS del tuo dispositivo, oppure la localizzazione è  disattivata. Per favore controlla le impostazioni!',
-};
-const POSITION_TIMEOUT: AlertText = {
-  title: 'Localizzazione non disponibile',
-  subTitle:
-    'Il tuo dispositivo sta impiegando troppo tempo per calcolare la tua posizione. Per favore controlla le impostazioni!',
-};
-const GEO_ALERTS: Record<number, AlertText> = {
-  1: NO_PERMISSION,
-  2: NO_PERMISSION,
-  3: POSITION_TIMEOUT,
-};
 
 const FAVOURITES_GONE: AlertText = {
   title: 'Avviso',
@@ -102,16 +73,6 @@ export interface PagingControl {
   disabled: boolean;
   complete(): unknown;
 }
-
-const statusOf = (failure: unknown): unknown =>
-  typeof failure === 'object' && failure !== null
-    ? (failure as { status?: unknown }).status
-    : undefined;
-
-const codeOf = (failure: unknown): unknown =>
-  typeof failure === 'object' && failure !== null
-    ? (failure as { code?: unknown }).code
-    : undefined;
 
 /**
  * The list behind the venues, events and offers tabs: pages of items narrowed by category,
@@ -140,6 +101,7 @@ const codeOf = (failure: unknown): unknown =>
     IonInfiniteScrollContent,
     ItemCard,
     SearchbarFieldLabel,
+    StripTagsPipe,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -158,7 +120,7 @@ export class HomePage implements OnInit {
   private readonly errService = inject(ErrorService);
   private readonly alert = inject(AlertService);
 
-  readonly tabName = input<string>();
+  readonly tabName = input<ItemType>();
 
   api?: ItemType;
   title?: string;
@@ -201,30 +163,43 @@ export class HomePage implements OnInit {
     if (this.destroyed) {
       return;
     }
-    const tabName = this.tabName() ?? '';
-    this.api = TAB_SETTINGS[tabName]?.api;
-    this.title = TAB_SETTINGS[tabName]?.title;
-    if (tabName === 'events') {
-      this.bus.subscribe('events:filterByDate', (date) => this.filterByDate(date), this.destroyRef);
-      this.bus.subscribe('events:unfilter', () => this.unfilter(), this.destroyRef);
-    }
+    const tabName = this.tabName();
+    // The tab bar hands its tab name over unchecked.
+    this.api = isItemType(tabName) ? tabName : undefined;
+    this.title = this.api && TITLES[this.api];
     this.askPosition();
-    this.bus.subscribe('category:selected', () => this.selectCategory(), this.destroyRef);
-    this.bus.subscribe('category:reset', () => this.resetHome(), this.destroyRef);
-    this.bus.subscribe('category:favourites', () => this.showFav(), this.destroyRef);
-    this.bus.subscribe('favourite:removed', ({ id }) => this.removeFav(id), this.destroyRef);
+    this.bus.subscribeAll(this.reactions(), this.destroyRef);
     this.bus.publish('home:firstLoad');
-    this.firstLoadTimer = setTimeout(() => {
-      this.firstLoading = false;
-      this.resetHome();
-    }, FIRST_LOAD_DELAY_MS[tabName] ?? 0);
+    this.firstLoadTimer = setTimeout(
+      () => {
+        this.firstLoading = false;
+        this.resetHome();
+      },
+      (this.api && FIRST_LOAD_DELAY_MS[this.api]) ?? 0,
+    );
   }
 
   /** Called by the navigation stack when the page is about to be destroyed. */
   ionViewWillUnload(): void {
-    const topics =
-      this.tabName() === 'events' ? [...COMMON_TOPICS, ...EVENTS_TOPICS] : COMMON_TOPICS;
-    topics.forEach((topic) => this.bus.unsubscribe(topic, this.destroyRef));
+    this.bus.unsubscribeAll(this.reactions(), this.destroyRef);
+  }
+
+  /** The topics this page follows; the events list also follows its date filter. */
+  private reactions(): TopicReactions {
+    const common: TopicReactions = {
+      'category:selected': () => this.selectCategory(),
+      'category:reset': () => this.resetHome(),
+      'category:favourites': () => this.showFav(),
+      'favourite:removed': ({ id }) => this.removeFav(id),
+    };
+    if (this.tabName() !== 'events') {
+      return common;
+    }
+    return {
+      ...common,
+      'events:filterByDate': (date) => this.filterByDate(date),
+      'events:unfilter': () => this.unfilter(),
+    };
   }
 
   doRefresh(refresher: RefreshControl): void {
@@ -359,15 +334,7 @@ export class HomePage implements OnInit {
     const generation = this.generation;
     this.favourites.getItem().then(
       (record) => {
-        // The stored value is read as it is, so it may not be the record it should be.
-        const list: unknown[] = Array.isArray(record?.list) ? record.list : [];
-        const entries = list.filter(
-          (entry): entry is FavouriteEntry =>
-            typeof entry === 'object' &&
-            entry !== null &&
-            'id' in entry &&
-            (entry as FavouriteEntry).type === this.tabName(),
-        );
+        const entries = (record?.list ?? []).filter((entry) => entry.type === this.tabName());
         if (generation === this.generation && entries.length > 0) {
           this.loadFav(entries);
         }
@@ -388,9 +355,7 @@ export class HomePage implements OnInit {
 
   filterByDate(date: Date): void {
     this.startFiltering();
-    const day = new Date(date.getTime() + HOUR_MS);
-    const year = String(day.getFullYear()).padStart(4, '0');
-    this.loadParams['date'] = `${day.getDate()}-${day.getMonth() + 1}-${year}`;
+    this.loadParams['date'] = dayText(new Date(date.getTime() + HOUR_MS));
     this.loadParks(this.loadParams);
     this.filtered = true;
   }
@@ -539,18 +504,11 @@ export class HomePage implements OnInit {
           return;
         }
         this.loadParams['category'] = category.slug;
-        this.homeTitle = this.headerTitle(category.name ?? '');
+        this.homeTitle = headerTitle(category.name ?? '', this.platform.width());
         this.loadParks(this.loadParams);
       },
       () => undefined,
     );
-  }
-
-  private headerTitle(name: string): string {
-    if (this.platform.width() >= NARROW_WINDOW) {
-      return name;
-    }
-    return `${[...name].slice(0, NARROW_TITLE_LENGTH).join('')}...`;
   }
 
   /**

@@ -7,15 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-
-const TITLES: Record<string, string> = {
-  parks: 'Strutture',
-  events: 'Eventi',
-  map: 'Mappa',
-  offers: 'Offerte',
-};
-
-const WITH_MENU = ['parks', 'events'];
+import { hasSideMenu, TabName, TITLES } from '../../app/tabs/tab-names';
 
 /** Stands in for a tab's page until the tab's own screen exists. */
 @Component({
@@ -36,7 +28,7 @@ const WITH_MENU = ['parks', 'events'];
   `,
 })
 export class TabPlaceholderPage {
-  readonly tabName = input('');
-  protected readonly title = computed(() => TITLES[this.tabName()] ?? '');
-  protected readonly hasMenu = computed(() => WITH_MENU.includes(this.tabName()));
+  readonly tabName = input.required<TabName>();
+  protected readonly title = computed(() => TITLES[this.tabName()]);
+  protected readonly hasMenu = computed(() => hasSideMenu(this.tabName()));
 }

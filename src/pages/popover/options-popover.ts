@@ -11,6 +11,7 @@ import {
   star,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus';
+import { TabName } from '../../app/tabs/tab-names';
 import { mediaUrl } from '../../view/media-url';
 import { APP_CONFIG } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
@@ -18,6 +19,9 @@ import { ShareOptions, ShareService } from '../../platform/share';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouritesService } from '../../services/favourites.service';
 import { Item, ItemType } from '../../services/records';
+
+/** The item type of the opener, or the tab a notification opened the item in. */
+export type PopoverType = ItemType | TabName;
 
 /** What a tap on an entry closes the popover with. */
 export type PopoverResult =
@@ -30,7 +34,7 @@ export type PopoverResult =
   | 'tutorial'
   | 'contacts';
 
-const FAVOURITE_TYPES: readonly string[] = ['parks', 'events'] satisfies ItemType[];
+const FAVOURITE_TYPES: readonly PopoverType[] = ['parks', 'events'] satisfies ItemType[];
 
 const PASTE_HINT = 'Incolla il contenuto del post!';
 
@@ -62,7 +66,7 @@ export class OptionsPopover implements OnInit {
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
 
   readonly park = input<Item>();
-  readonly type = input<string>();
+  readonly type = input<PopoverType>();
   readonly home = input(false);
   readonly enableDatePicker = input(false);
   readonly filtered = input(false);
@@ -70,7 +74,10 @@ export class OptionsPopover implements OnInit {
   /** Set by the popover controller: the overlay this component is shown in. */
   popover?: Overlay;
 
-  readonly enableFavourites = computed(() => FAVOURITE_TYPES.includes(this.type() ?? ''));
+  readonly enableFavourites = computed(() => {
+    const type = this.type();
+    return type !== undefined && FAVOURITE_TYPES.includes(type);
+  });
   readonly isFav = computed(() => this.park()?.favourite === true);
   readonly shareOpt = computed((): ShareOptions | undefined => {
     const item = this.park();
