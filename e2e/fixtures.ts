@@ -1,7 +1,8 @@
 import { expect, Locator, Page, Request, test as base } from '@playwright/test';
 
-export const API_KEY = 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1';
-export const API_HEADERS = { 'api-key': API_KEY, Accept: 'application/vnd.nd.v3+json' };
+import { devApiKey, mediaType } from '../backend/src/api-access';
+
+export const API_HEADERS = { 'api-key': devApiKey, Accept: mediaType };
 
 /** Puts a value in the app's key-value store before the app starts. */
 export async function storeBeforeStart(page: Page, key: string, value: unknown): Promise<void> {

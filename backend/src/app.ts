@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { devApiKey, mediaType } from './api-access';
 import { Catalogue } from './catalogue';
 import { itemTypes, type Db, type ItemType } from './db';
 import { discountIssuer, isEmail } from './discount';
@@ -10,9 +11,6 @@ import { HttpError } from './errors';
 import { cardSvg, coverPng, logoSvg } from './media';
 import { parseId, parseListQuery, textParam } from './params';
 import { settings } from './settings';
-
-export const devApiKey = 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1';
-export const mediaType = 'application/vnd.nd.v3+json';
 
 interface Picture {
   extension: string;

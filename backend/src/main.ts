@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { buildApp, devApiKey } from './app';
+import { devApiKey } from './api-access';
+import { buildApp } from './app';
 import { isEmpty, openDatabase } from './db';
 import { maxSeedParks, seedDatabase } from './seed';
 

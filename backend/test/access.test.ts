@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { devApiKey, mediaType } from '../src/app';
+import { devApiKey, mediaType } from '../src/api-access';
 import { testApp } from './helpers';
 
 const { app } = testApp();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp, devApiKey, mediaType, type AppOptions } from '../src/app';
+import { devApiKey, mediaType } from '../src/api-access';
+import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
 import { seedDatabase } from '../src/seed';
 

@@ -14,52 +14,13 @@ import { CategoriesService } from '../services/backend/categories.service';
 import { SettingsService } from '../services/settings.service';
 import { StorageService } from '../services/storage.service';
 import { CATEGORY_KEY } from '../services/stored-keys';
+import { MemoryStore } from '../testing/memory-store';
+import { settle } from '../testing/settle';
 import { AppRoot } from './app';
 import { EventBus, Lifetime, Topic } from './event-bus';
 import { TabsPage } from './tabs/tabs.page';
 
 const PUSH_APP_ID = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
-
-type Operation = 'get' | 'set' | 'remove';
-
-/** An in-memory store; each kind of operation can be made to fail. */
-class FakeStore extends KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  readonly failing = new Set<Operation>();
-
-  constructor(private readonly log: string[]) {
-    super();
-  }
-
-  async get(key: string): Promise<unknown> {
-    this.check('get', key);
-    return this.values.get(key);
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    this.check('set', key);
-    this.values.set(key, structuredClone(value));
-  }
-
-  async remove(key: string): Promise<void> {
-    this.check('remove', key);
-    this.values.delete(key);
-  }
-
-  private check(operation: Operation, key: string): void {
-    this.log.push(`${operation} ${key}`);
-    if (this.failing.has(operation)) {
-      throw new Error(`${operation} failed`);
-    }
-  }
-}
-
-/** Lets every pending promise continuation run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-  }
-}
 
 const TOPICS: Topic[] = [
   'category:selected',
@@ -78,7 +39,7 @@ function categoryList(): Category[] {
 
 describe('AppRoot', () => {
   let log: string[];
-  let store: FakeStore;
+  let store: MemoryStore;
   let platform: {
     ready: () => Promise<void>;
     is: (name: string) => boolean;
@@ -99,7 +60,7 @@ describe('AppRoot', () => {
 
   beforeEach(() => {
     log = [];
-    store = new FakeStore(log);
+    store = new MemoryStore(log);
     const ready = new Promise<void>((resolve) => (startPlatform = resolve));
     platform = { ready: () => ready, is: () => false, isNative: () => false };
     categories = {

@@ -4,23 +4,9 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { AlertService } from './dialogs/alert.service';
 import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
+import { Deferred, deferred } from '../testing/deferred';
+import { settle } from '../testing/settle';
 import { FavouritesRecord, FavouritesService } from './favourites.service';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface Write {
   key: string;
@@ -52,13 +38,6 @@ class FakeStore extends KeyValueStore {
 
   written(): unknown[] {
     return this.writes.map((write) => write.value);
-  }
-}
-
-/** Lets every pending promise continuation run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await Promise.resolve();
   }
 }
 

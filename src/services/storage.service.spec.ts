@@ -3,36 +3,13 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Category } from './records';
 import { StorageService } from './storage.service';
 import { CATEGORY_KEY } from './stored-keys';
+import { MemoryStore, StoreOperation } from '../testing/memory-store';
+
+const ALL_OPERATIONS: StoreOperation[] = ['get', 'set', 'remove'];
 
 /** An in-memory store that can be made to fail. */
-class FakeStore extends KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  failing = false;
-
-  async get(key: string): Promise<unknown> {
-    this.check();
-    return this.values.get(key);
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    this.check();
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.check();
-    this.values.delete(key);
-  }
-
-  private check(): void {
-    if (this.failing) {
-      throw new Error('store unavailable');
-    }
-  }
-}
-
 describe('StorageService', () => {
-  let store: FakeStore;
+  let store: MemoryStore;
   let storage: StorageService;
   const museums: Category = {
     slug: 'musei',
@@ -42,7 +19,7 @@ describe('StorageService', () => {
   };
 
   beforeEach(() => {
-    store = new FakeStore();
+    store = new MemoryStore();
     TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
     storage = TestBed.inject(StorageService);
   });
@@ -50,14 +27,14 @@ describe('StorageService', () => {
   it('keeps the chosen category under its key until it is cleared', async () => {
     expect(await storage.getCategory()).toBeUndefined();
     await storage.setCategory(museums);
-    expect(store.values.get(CATEGORY_KEY)).toBe(museums);
+    expect(store.values.get(CATEGORY_KEY)).toEqual(museums);
     expect(await storage.getCategory()).toEqual(museums);
 
     await storage.clearCategory();
     expect(await storage.getCategory()).toBeUndefined();
   });
 
-  it.each(['musei', 3, null])(
+  it.each(['musei', 3, null, [museums]])(
     'reads a stored %j that is no record as no category',
     async (value) => {
       store.values.set(CATEGORY_KEY, value);
@@ -66,14 +43,14 @@ describe('StorageService', () => {
   );
 
   it('fails its results when the store fails', async () => {
-    store.failing = true;
+    ALL_OPERATIONS.forEach((operation) => store.failing.add(operation));
     await expect(storage.setCategory(museums)).rejects.toThrow();
     await expect(storage.getCategory()).rejects.toThrow();
     await expect(storage.clearCategory()).rejects.toThrow();
   });
 
   it('holds one notification record in memory, the newest, until it is cleared', async () => {
-    store.failing = true;
+    ALL_OPERATIONS.forEach((operation) => store.failing.add(operation));
     await storage.setNotificationData({ notificationTab: 'events', notificationId: 1 });
     await storage.setNotificationData({ notificationTab: 'map' });
     expect(await storage.getNotificationData()).toEqual({ notificationTab: 'map' });

@@ -5,10 +5,6 @@ export const TAB_NAMES = ['parks', 'events', 'map', 'offers'] as const;
 
 export type TabName = (typeof TAB_NAMES)[number];
 
-export function isTabName(value: unknown): value is TabName {
-  return (TAB_NAMES as readonly unknown[]).includes(value);
-}
-
 /** The header title of each tab, and of the list of an item type that no tab shows. */
 export const TITLES: Readonly<Record<TabName | ItemType, string>> = {
   parks: 'Strutture',

@@ -5,6 +5,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NotificationData, StorageService } from '../../services/storage.service';
 import { EventBus, Lifetime, Topic } from '../event-bus';
+import { settle } from '../../testing/settle';
 import { TabName } from './tab-names';
 import { TabBarRef, TabsPage } from './tabs.page';
 
@@ -16,13 +17,6 @@ const TITLES: Record<string, TabName> = {
 };
 
 const SHELL_TOPICS: Topic[] = ['menu:enable', 'menu:disable', 'home:reset'];
-
-/** Lets every pending promise continuation run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-  }
-}
 
 /**
  * The tab bar as the framework drives it: a selection of another tab is reported to the

@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav, PopoverController } from '@ionic/angular';
 import { EventBus, Topic } from '../../app/event-bus';
@@ -26,7 +27,7 @@ interface Pending<T> {
 
 class Calls<T> {
   readonly list: Pending<T>[] = [];
-  /** `copy` records arguments as they were at the call, as a request would send them. */
+  /** Each call waits for the test to answer it. */
   readonly fn = vi.fn(
     (...args: unknown[]) =>
       new Promise<T>((resolve, reject) => this.list.push({ args, resolve, reject })),
@@ -73,7 +74,8 @@ describe('HomePage', () => {
   let bus: EventBus;
   let platform: { name: string; width: number };
 
-  const settle = () => vi.advanceTimersByTimeAsync(0);
+  /** Lets pending promises and the timers due now run. */
+  const runDue = () => vi.advanceTimersByTimeAsync(0);
   const params = (call: Pending<ListAnswer>) => call.args[0] as ParamRecord;
 
   beforeEach(() => {
@@ -131,13 +133,6 @@ describe('HomePage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  /** Runs what waits for the platform, and no timer. */
-  async function ready(): Promise<void> {
-    for (let turn = 0; turn < 5; turn++) {
-      await Promise.resolve();
-    }
-  }
-
   function create(tabName: string): ComponentFixture<HomePage> {
     const fixture = TestBed.createComponent(HomePage);
     fixture.componentRef.setInput('tabName', tabName);
@@ -148,7 +143,7 @@ describe('HomePage', () => {
   /** Opens the page of a tab; the platform is ready at once. */
   async function open(tabName: string): Promise<ComponentFixture<HomePage>> {
     const fixture = create(tabName);
-    await settle();
+    await runDue();
     return fixture;
   }
 
@@ -157,14 +152,14 @@ describe('HomePage', () => {
     const fixture = await open(tabName);
     await vi.advanceTimersByTimeAsync(tabName === 'parks' ? 2000 : 0);
     lists.last().resolve(answer);
-    await settle();
+    await runDue();
     return fixture.componentInstance;
   }
 
   async function chooseCategory(name: string, slug = 'musei'): Promise<void> {
     bus.publish('category:selected');
     category.last().resolve({ slug, name });
-    await settle();
+    await runDue();
   }
 
   describe('start', () => {
@@ -174,7 +169,7 @@ describe('HomePage', () => {
       ['offers', 0, 'Offerte'],
     ])('on %s: announces the first load, then loads after %d ms', async (tab, delay, title) => {
       const home = create(tab).componentInstance;
-      await ready();
+      await settle();
 
       expect(published.map(([topic]) => topic)).toEqual(['home:firstLoad']);
       expect(home.firstLoading).toBe(true);
@@ -201,7 +196,7 @@ describe('HomePage', () => {
       expect(params(lists.last())).toEqual({});
       lists.last().resolve(page(items(1)));
       early.resolve(page(items(9)));
-      await settle();
+      await runDue();
 
       expect(ids(home.parks)).toEqual([1]);
       expect(home.homeTitle).toBe('Strutture');
@@ -244,7 +239,7 @@ describe('HomePage', () => {
     ])('a position failure with code %i', async (code, subTitle) => {
       await open('events');
       positions.last().reject({ code });
-      await settle();
+      await runDue();
 
       if (subTitle) {
         expect(errors.showAlert).toHaveBeenCalledWith({
@@ -280,7 +275,7 @@ describe('HomePage', () => {
       home.qString = 'musica';
       home.search('musica');
       lists.last().resolve(page(items(5)));
-      await settle();
+      await runDue();
 
       await chooseCategory('Musei');
 
@@ -295,7 +290,7 @@ describe('HomePage', () => {
       category.last().resolve(undefined);
       bus.publish('category:selected');
       category.last().reject(new Error('store'));
-      await settle();
+      await runDue();
       expect(lists.list).toHaveLength(1);
     });
   });
@@ -309,7 +304,7 @@ describe('HomePage', () => {
       expect(params(lists.last())).toEqual({ page: 2 });
       expect(home.currentPage).toBe(2);
       lists.last().resolve(page(items(3, 4), 2, 2));
-      await settle();
+      await runDue();
 
       expect(ids(home.parks)).toEqual([1, 2, 3, 4]);
       expect(ids(home.newParks)).toEqual([3, 4]);
@@ -328,7 +323,7 @@ describe('HomePage', () => {
 
       home.doInfinite(control);
       lists.last().reject(failure);
-      await settle();
+      await runDue();
 
       expect(home.currentPage).toBe(2);
       expect(control.complete).toHaveBeenCalled();
@@ -339,7 +334,7 @@ describe('HomePage', () => {
       home.doRefresh({ complete: vi.fn() });
       expect(control.disabled).toBe(true);
       lists.last().resolve(page(items(1), 1, 5));
-      await settle();
+      await runDue();
       expect(home.currentPage).toBe(1);
     });
 
@@ -347,7 +342,7 @@ describe('HomePage', () => {
       const home = await loaded('events');
       bus.publish('category:reset');
       lists.last().reject(new HttpFailure(0));
-      await settle();
+      await runDue();
       const control = new FakeControl();
 
       home.doInfinite(control);
@@ -361,10 +356,10 @@ describe('HomePage', () => {
       const home = await loaded('events', page(items(1), 1, 3));
       await chooseCategory('Musei');
       lists.last().resolve(page(items(1), 1, 3));
-      await settle();
+      await runDue();
       home.doInfinite(new FakeControl());
       lists.last().resolve(page(items(2), 2, 3));
-      await settle();
+      await runDue();
       const refresher = { complete: vi.fn() };
 
       home.doRefresh(refresher);
@@ -380,7 +375,7 @@ describe('HomePage', () => {
     const failure = new HttpFailure(503);
     home.search('musica');
     lists.last().reject(failure);
-    await settle();
+    await runDue();
 
     expect(home.usingSearch).toBe(false);
     expect(home.spinner).toBe(false);
@@ -418,7 +413,7 @@ describe('HomePage', () => {
       const home = await loaded(tab);
       bus.publish('category:favourites');
       favourites.last().resolve(STORED);
-      await settle();
+      await runDue();
       return home;
     }
 
@@ -437,7 +432,7 @@ describe('HomePage', () => {
       const home = await loaded('parks');
       bus.publish('category:favourites');
       favourites.last().resolve(undefined);
-      await settle();
+      await runDue();
       expect(home.parks).toEqual([]);
       expect(singles.list).toEqual([]);
     });
@@ -446,7 +441,7 @@ describe('HomePage', () => {
       const home = await showFavourites('parks');
       singles.list[1].resolve(single(2));
       singles.list[0].resolve(single(1));
-      await settle();
+      await runDue();
       expect(ids(home.parks)).toEqual([2, 1]);
       expect(home.spinner).toBe(false);
     });
@@ -464,11 +459,11 @@ describe('HomePage', () => {
         ];
 
         answers[order[0]]();
-        await settle();
+        await runDue();
         expect(alerts.showAlert).not.toHaveBeenCalled();
         expect(home.spinner).toBe(true);
         answers[order[1]]();
-        await settle();
+        await runDue();
 
         expect(alerts.showAlert).toHaveBeenCalledWith({
           title: 'Avviso',
@@ -484,7 +479,7 @@ describe('HomePage', () => {
       const home = await showFavourites('parks');
       singles.list[0].resolve(single(1));
       singles.list[1].reject(new HttpFailure(500));
-      await settle();
+      await runDue();
 
       expect(alerts.showAlert).not.toHaveBeenCalled();
       expect(errors.showAlert).not.toHaveBeenCalled();
@@ -499,10 +494,10 @@ describe('HomePage', () => {
 
       bus.publish('category:favourites');
       favourites.last().resolve(STORED);
-      await settle();
+      await runDue();
       singles.list[0].resolve(single(1));
       singles.list[1].resolve(single(2));
-      await settle();
+      await runDue();
       bus.publish('favourite:removed', { id: 1 });
       expect(ids(home.parks)).toEqual([2]);
     });
@@ -511,7 +506,7 @@ describe('HomePage', () => {
       const home = await showFavourites('parks');
       singles.list[0].resolve({ data: { id: 1, name: 'Museo del Mare' } });
       singles.list[1].resolve({ data: { id: 2, name: 'Fattoria' } });
-      await settle();
+      await runDue();
 
       home.searchInput('MARE');
       expect(home.parks?.map((item) => item.hidden)).toEqual([false, true]);
@@ -563,9 +558,9 @@ describe('HomePage', () => {
       const newer = lists.last();
 
       newer.resolve(page(items(7), 1, 1));
-      await settle();
+      await runDue();
       older.resolve(page(items(8, 9), 1, 4));
-      await settle();
+      await runDue();
 
       expect(ids(home.parks)).toEqual([7]);
       expect(home.totalPages).toBe(1);
@@ -575,7 +570,7 @@ describe('HomePage', () => {
       const failing = lists.last();
       home.search('lago');
       lists.last().resolve(page(items(10)));
-      await settle();
+      await runDue();
       failing.reject(new HttpFailure(500));
       await vi.advanceTimersByTimeAsync(200);
       expect(errors.showAlert).not.toHaveBeenCalled();
@@ -589,12 +584,12 @@ describe('HomePage', () => {
       home.search('musica');
 
       older.resolve(page(items(8)));
-      await settle();
+      await runDue();
 
       expect(home.usingSearch).toBe(true);
       expect(ids(home.parks)).toEqual([1, 2]);
       lists.last().resolve(page(items(7)));
-      await settle();
+      await runDue();
       expect(home.usingSearch).toBe(false);
       expect(ids(home.parks)).toEqual([7]);
     });
@@ -606,10 +601,10 @@ describe('HomePage', () => {
       const pageCall = lists.last();
       bus.publish('category:reset');
       lists.last().resolve(page(items(5), 1, 3));
-      await settle();
+      await runDue();
 
       pageCall.resolve(page(items(2), 2, 3));
-      await settle();
+      await runDue();
 
       expect(ids(home.parks)).toEqual([5]);
       expect(home.currentPage).toBe(1);
@@ -623,15 +618,15 @@ describe('HomePage', () => {
       bus.publish('category:favourites');
       expect(home.spinner).toBe(false);
       favourites.last().resolve({ list: [{ id: 1, type: 'parks' }] });
-      await settle();
+      await runDue();
 
       listCall.resolve(page(items(8, 9)));
-      await settle();
+      await runDue();
       expect(ids(home.parks)).toEqual([]);
 
       bus.publish('category:reset');
       singles.last().reject(new HttpFailure(404));
-      await settle();
+      await runDue();
       expect(alerts.showAlert).not.toHaveBeenCalled();
       expect(home.spinner).toBe(true);
     });
@@ -670,7 +665,7 @@ describe('HomePage', () => {
 
   it('the unload hook ends the reactions to topics', async () => {
     const fixture = await open('events');
-    await settle();
+    await runDue();
     fixture.componentInstance.ionViewWillUnload();
 
     for (const topic of ['category:reset', 'category:favourites', 'events:unfilter'] as const) {
@@ -692,7 +687,7 @@ describe('HomePage', () => {
       const fixture = await open(tab);
       await vi.advanceTimersByTimeAsync(2000);
       lists.last().resolve(page([]));
-      await settle();
+      await runDue();
       setUp(fixture.componentInstance);
       fixture.detectChanges();
       return fixture;
@@ -730,7 +725,7 @@ describe('HomePage', () => {
     it('the offers tab has no search bar and no locate button', async () => {
       const fixture = await open('offers');
       positions.last().resolve({ latitude: 45, longitude: 9 });
-      await settle();
+      await runDue();
       fixture.detectChanges();
       const element = fixture.nativeElement as HTMLElement;
 
@@ -760,7 +755,7 @@ describe('HomePage', () => {
 
       await vi.advanceTimersByTimeAsync(2000);
       lists.last().resolve(page(items(1, 2, 3)));
-      await settle();
+      await runDue();
       const [, second] = fixture.componentInstance.parks ?? [];
       second.hidden = true;
       fixture.detectChanges();
@@ -796,7 +791,7 @@ describe('HomePage', () => {
     ])('a card shows %s', async (_, item, summary, avatar) => {
       const fixture = await open('offers');
       lists.last().resolve(page([{ name: 'Parco', ...item }]));
-      await settle();
+      await runDue();
       fixture.detectChanges();
 
       const card = (fixture.nativeElement as HTMLElement).querySelector('nd-item-card');

@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
 import { EventBus, Topic } from '../../app/event-bus';
@@ -43,8 +44,6 @@ describe('OptionsPopover', () => {
   let errors: { showAlert: ReturnType<typeof vi.fn> };
   let bus: EventBus;
   let published: Topic[];
-
-  const settle = () => vi.advanceTimersByTimeAsync(0);
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
@@ -83,7 +84,6 @@ const APP = ['Errore', "Si è verificato un errore nell'app. Riprova più tardi.
 describe('dialogs', () => {
   let alerts: FakeAlertController;
   let bus: EventBus;
-  const settle = () => vi.advanceTimersByTimeAsync(0);
 
   beforeEach(() => {
     vi.useFakeTimers();
