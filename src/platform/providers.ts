@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { AppPlatform, IonicAppPlatform } from './app-platform';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
+import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { CapacitorPositionService, PositionService, WebPositionService } from './position';
 import {
@@ -29,5 +30,6 @@ export function providePlatform(native: boolean): Provider[] {
     { provide: PositionService, useClass: native ? CapacitorPositionService : WebPositionService },
     { provide: DatePicker, useClass: native ? CapacitorDatePicker : WebDatePicker },
     { provide: ShareService, useClass: native ? CapacitorShareService : WebShareService },
+    { provide: ExternalOpener, useClass: native ? CordovaExternalOpener : WebExternalOpener },
   ];
 }
