@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus, Lifetime, Topic } from '../app/event-bus';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore, UnreadableValue } from '../platform/key-value-store';
 import { AlertService } from './dialogs/alert.service';
 import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
@@ -40,8 +40,6 @@ class FakeStore extends KeyValueStore {
     return this.writes.map((write) => write.value);
   }
 }
-
-const READ_FAILS = Symbol('read fails');
 
 const TOPICS: Topic[] = ['favourite:added', 'favourite:removed'];
 
@@ -115,25 +113,47 @@ describe('FavouritesService', () => {
       expect(favourites.isFavourite('a7')).toBe(true);
     });
 
-    it.each([
-      ['a read failure', READ_FAILS],
-      ['a text', 'favourites'],
-      ['a number', 42],
-      ['null', null],
-      ['a list without record', [{ id: 1, type: 'parks' }]],
-      ['a record without list', { items: [] }],
-      ['a record whose list is no sequence', { list: { id: 1 } }],
-    ])('treats %s like a value never written', async (_case, stored) => {
+    it('starts afresh when the store cannot be read, with nothing to keep', async () => {
       favourites.init();
-      if (stored === READ_FAILS) {
-        store.reads[0].reject(new Error('unreadable'));
+      store.reads[0].reject(new Error('store unavailable'));
+      await settle();
+
+      expect(store.writes.map((w) => [w.key, w.value])).toEqual([['favourites', { list: [] }]]);
+      expect(log).toEqual([]);
+    });
+
+    it.each<[string, unknown, unknown]>([
+      ['a cut text', new UnreadableValue('{"list":[{"id":1,"ty'), '{"list":[{"id":1,"ty'],
+      ['a text', 'favourites', 'favourites'],
+      ['a number', 42, 42],
+      ['null', null, null],
+      ['a list without record', [{ id: 1, type: 'parks' }], [{ id: 1, type: 'parks' }]],
+      ['a record without list', { items: [] }, { items: [] }],
+      ['a record whose list is no sequence', { list: { id: 1 } }, { list: { id: 1 } }],
+    ])('keeps %s aside before it starts an empty list', async (_case, stored, kept) => {
+      favourites.init();
+      if (stored instanceof UnreadableValue) {
+        store.reads[0].reject(stored);
       } else {
         store.reads[0].resolve(stored);
       }
       await settle();
+      expect(store.writes.map((w) => [w.key, w.value])).toEqual([['favourites.unreadable', kept]]);
 
-      expect(store.written()).toEqual([{ list: [] }]);
+      store.writes[0].done.resolve();
+      await settle();
+      expect(store.writes.map((w) => w.key)).toEqual(['favourites.unreadable', 'favourites']);
+      expect(store.writes[1].value).toEqual({ list: [] });
       expect(log).toEqual([]);
+    });
+
+    it('starts afresh also when keeping the unreadable value aside fails', async () => {
+      favourites.init();
+      store.reads[0].reject(new UnreadableValue('{'));
+      await settle();
+      store.writes[0].done.reject(new Error('disk full'));
+      await settle();
+      expect(store.written()).toEqual(['{', { list: [] }]);
     });
 
     it('keeps the well-formed entries of a stored list and drops the others', async () => {
@@ -151,10 +171,13 @@ describe('FavouritesService', () => {
       favourites.init();
       store.reads[0].resolve(stored);
       await settle();
-      expect(store.writes).toEqual([]);
+      expect(store.written()).toEqual([stored]);
+      store.writes[0].done.resolve();
+      await settle();
 
       favourites.add(6, 'parks');
       expect(store.written()).toEqual([
+        stored,
         {
           list: [
             { id: 1, type: 'parks' },

@@ -1,12 +1,12 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { EventBus } from '../app/event-bus';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore, UnreadableValue } from '../platform/key-value-store';
 import { AlertService } from './dialogs/alert.service';
 import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
 import { isRecord } from '../shared/is-record';
 import { isItemType, ItemId, ItemType } from './records';
-import { FAVOURITES_KEY } from './stored-keys';
+import { FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
 
 export interface FavouriteEntry {
   id: ItemId;
@@ -67,8 +67,12 @@ export class FavouritesService {
   }
 
   init(): void {
-    this.getItem().then(
-      (record) => {
+    this.store.get(FAVOURITES_KEY).then(
+      async (stored) => {
+        const record = usableRecord(stored);
+        if (!record || record.list.length !== (stored as FavouritesRecord).list.length) {
+          await this.keepAside(stored);
+        }
         if (record) {
           this.setFav(record);
         } else {
@@ -76,7 +80,10 @@ export class FavouritesService {
         }
         this.applyWaiting();
       },
-      () => {
+      async (failure: unknown) => {
+        if (failure instanceof UnreadableValue) {
+          await this.keepAside(failure.text);
+        }
         this.resetFav();
         this.applyWaiting();
       },
@@ -161,6 +168,17 @@ export class FavouritesService {
       void this.alert.showAlert(REMOVED);
     }
     return true;
+  }
+
+  /**
+   * Keeps a stored value that the list cannot use whole under a second key, so that nothing
+   * the user saved is lost when the list starts afresh or drops entries; a first start has
+   * nothing to keep.
+   */
+  private async keepAside(stored: unknown): Promise<void> {
+    if (stored !== undefined) {
+      await this.store.set(UNREADABLE_FAVOURITES_KEY, stored).catch(() => undefined);
+    }
   }
 
   /**

@@ -2,3 +2,5 @@
 export const INTRO_KEY = 'intro';
 export const CATEGORY_KEY = 'ND_CATEGORY';
 export const FAVOURITES_KEY = 'favourites';
+/** Where stored favourites that could not be read are kept before the list starts afresh. */
+export const UNREADABLE_FAVOURITES_KEY = 'favourites.unreadable';

@@ -7,6 +7,10 @@ describe('mediaUrl', () => {
     ['a full address', 'https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
     ['nothing', undefined, undefined],
     ['an empty text', '', undefined],
+    ['a record', {}, undefined],
+    ['a number', 123, undefined],
+    ['a flag', true, undefined],
+    ['a list', ['/media/cover/1.svg'], undefined],
   ])('%s', (_, address, expected) => {
     expect(mediaUrl(address, 'https://nidora.test/app/')).toBe(expected);
   });

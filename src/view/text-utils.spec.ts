@@ -30,6 +30,16 @@ describe('TextUtils.hasLogo and logoOf', () => {
     ['no logo at all', {}, undefined],
     ['a venue without logo', { logo: '', park: { name: 'Zoo', logo: '' } }, undefined],
     ['a null venue', { park: null }, undefined],
+    [
+      'a logo that is a record: the venue’s',
+      { logo: {} as never, park: { logo: 'p.png' } },
+      'p.png',
+    ],
+    [
+      'logos that are a flag and a number',
+      { logo: true as never, park: { logo: 7 as never } },
+      undefined,
+    ],
   ])('%s', (_, fields, logo) => {
     const item: Item = { id: 1, ...fields };
     expect(TextUtils.hasLogo(item)).toBe(logo !== undefined);

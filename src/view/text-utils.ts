@@ -1,6 +1,9 @@
-import { Item, isSet } from '../services/records';
+import { Item } from '../services/records';
 
 const MAX_SUMMARY = 160;
+
+const pictureAddress = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
 
 export const TextUtils = {
   /**
@@ -16,11 +19,14 @@ export const TextUtils = {
   },
 
   hasLogo(item: Item): boolean {
-    return isSet(item.logo) || isSet(item.park?.logo);
+    return TextUtils.logoOf(item) !== undefined;
   },
 
-  /** The logo shown for an item: its own, else its venue's; none when neither is set. */
+  /**
+   * The logo shown for an item: its own, else its venue's; none when neither is set. A logo
+   * that is not a text is no picture.
+   */
   logoOf(item: Item): string | undefined {
-    return (isSet(item.logo) ? item.logo : item.park?.logo) || undefined;
+    return pictureAddress(item.logo) ?? pictureAddress(item.park?.logo);
   },
 };

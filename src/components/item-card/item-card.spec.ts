@@ -87,6 +87,45 @@ describe('ItemCard', () => {
     expect(shown(render(item))).toMatchObject(expected);
   });
 
+  describe('fields of the wrong type', () => {
+    const wrong: [string, unknown][] = [
+      ['a number', 123],
+      ['a record', {}],
+      ['a list', ['x']],
+      ['true', true],
+      ['null', null],
+    ];
+
+    it.each(wrong)('text fields as %s show no "[object" and no stray dates', (_, value) => {
+      const fixture = render({
+        id: 1,
+        name: value,
+        title: 'Festa',
+        start_date: value,
+        end_date: value,
+        where: value,
+      } as never);
+      const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+      expect(text).not.toContain('[object');
+      expect(text).not.toContain('true');
+      const seen = shown(fixture);
+      const number = typeof value === 'number' ? String(value) : undefined;
+      expect(seen.heading).toBe(number ?? 'Festa');
+      expect(seen.dates).toEqual(number ? [number, number] : []);
+    });
+
+    it.each(wrong)('picture fields as %s request no picture', (_, value) => {
+      const fixture = render({
+        id: 1,
+        name: 'Parco',
+        cover_image: value,
+        logo: value,
+        park: { logo: value },
+      } as never);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('img')).toHaveLength(0);
+    });
+  });
+
   it('says what the flags mean, and tells a tap anywhere on the card', () => {
     const fixture = render({ id: 1, name: 'Parco', card: true, modified: true });
     const element = fixture.nativeElement as HTMLElement;

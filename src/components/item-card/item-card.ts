@@ -6,6 +6,7 @@ import { APP_CONFIG } from '../../config/app-config';
 import { Item, isSet } from '../../services/records';
 import { TextUtils } from '../../view/text-utils';
 import { mediaUrl } from '../../view/media-url';
+import { shownText } from '../../view/shown-text';
 
 /** What a card shows of an item. */
 export interface CardView {
@@ -19,17 +20,14 @@ export interface CardView {
   updated: boolean;
 }
 
-const text = (value: string | null | undefined): string | undefined =>
-  isSet(value) ? (value as string) : undefined;
-
 export function cardView(item: Item, backendUrl: string): CardView {
   return {
-    cover: mediaUrl(text(item.cover_image), backendUrl),
+    cover: mediaUrl(item.cover_image, backendUrl),
     logo: mediaUrl(TextUtils.logoOf(item), backendUrl),
-    heading: text(item.name) ?? text(item.title) ?? '',
-    startDate: text(item.start_date),
-    endDate: text(item.end_date),
-    where: text(item.where),
+    heading: shownText(item.name) ?? shownText(item.title) ?? '',
+    startDate: shownText(item.start_date),
+    endDate: shownText(item.end_date),
+    where: shownText(item.where),
     partner: isSet(item.card),
     updated: isSet(item.modified),
   };

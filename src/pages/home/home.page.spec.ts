@@ -514,6 +514,27 @@ describe('HomePage', () => {
       expect(home.parks?.map((item) => item.hidden)).toEqual([false, false]);
       expect(lists.list).toHaveLength(1);
     });
+
+    it('a name that is not a text matches as its digits or not at all', async () => {
+      const home = await showFavourites('parks');
+      const names: unknown[] = [2024, { it: 'Mare' }, ['Mare'], true, null];
+      singles.list[0].resolve({ data: { id: 1, name: names[0] as never } });
+      singles.list[1].resolve({ data: { id: 2, name: 'Mare 2024' } });
+      await runDue();
+      home.parks?.push(...names.slice(1).map((name, i) => ({ id: 10 + i, name: name as never })));
+
+      home.searchInput('202');
+      expect(home.parks?.map((item) => item.hidden)).toEqual([
+        false,
+        false,
+        true,
+        true,
+        true,
+        true,
+      ]);
+      home.searchInput('mare');
+      expect(home.parks?.map((item) => item.hidden)).toEqual([true, false, true, true, true, true]);
+    });
   });
 
   describe('date filter', () => {

@@ -43,6 +43,7 @@ import { ItemsService } from '../../services/backend/items.service';
 import { StorageService } from '../../services/storage.service';
 import { dayText } from '../../platform/local-date-text';
 import { StripTagsPipe } from '../../view/strip-tags.pipe';
+import { shownText } from '../../view/shown-text';
 import { TextUtils } from '../../view/text-utils';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { OptionsPopover } from '../popover/options-popover';
@@ -269,7 +270,7 @@ export class HomePage implements OnInit {
   searchFav(text: string): void {
     const wanted = text.toLowerCase();
     for (const item of this.parks ?? []) {
-      item.hidden = text !== '' && !(item.name ?? '').toLowerCase().includes(wanted);
+      item.hidden = text !== '' && !(shownText(item.name) ?? '').toLowerCase().includes(wanted);
     }
   }
 

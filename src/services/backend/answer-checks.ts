@@ -5,11 +5,12 @@ function isListOfRecords(value: unknown): value is Record<string, unknown>[] {
   return Array.isArray(value) && value.every(isRecord);
 }
 
+/** Page numbers are whole and not negative: the next page asked for is one above. */
+const isPageNumber = (value: unknown): boolean => Number.isSafeInteger(value) && Number(value) >= 0;
+
 function isPagination(value: unknown): boolean {
   return (
-    isRecord(value) &&
-    typeof value['current_page'] === 'number' &&
-    typeof value['total_pages'] === 'number'
+    isRecord(value) && isPageNumber(value['current_page']) && isPageNumber(value['total_pages'])
   );
 }
 
