@@ -11,6 +11,7 @@ import { HttpError } from './errors';
 import { cardSvg, coverPng, logoSvg } from './media';
 import { parseId, parseListQuery, textParam } from './params';
 import { settings } from './settings';
+import { parseTile, tilePng } from './tiles';
 
 interface Picture {
   extension: string;
@@ -54,7 +55,10 @@ function itemType(text: string): ItemType {
   return type;
 }
 
-function isApiPath(url: string): boolean {
+// The backend's own paths, however spelled or escaped, never fall through to the app's pages.
+const ownPaths = ['/api', '/media', '/tiles'];
+
+function isOwnPath(url: string): boolean {
   const path = url.split('?')[0];
   let decoded = path;
   try {
@@ -62,7 +66,7 @@ function isApiPath(url: string): boolean {
   } catch {
     // A malformed escape is kept as it came.
   }
-  return decoded === '/api' || decoded.startsWith('/api/');
+  return ownPaths.some((own) => decoded === own || decoded.startsWith(`${own}/`));
 }
 
 export function buildApp({
@@ -170,13 +174,27 @@ export function buildApp({
     );
   });
 
+  // No key here: map tiles are loaded by image elements, which cannot send one.
+  app.get<{ Params: { z: string; x: string; file: string } }>(
+    '/tiles/:z/:x/:file',
+    async (request, reply) => {
+      const { z, x, file } = request.params;
+      const tile = parseTile(z, x, file);
+      if (!tile) throw new HttpError(404, 'No such tile');
+      return reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=604800, immutable')
+        .send(tilePng(tile));
+    },
+  );
+
   const built = existsSync(join(staticDir, 'index.html'));
   if (built) app.register(fastifyStatic, { root: staticDir });
 
   // Unknown pages belong to the app's own router, so they get index.html.
   app.setNotFoundHandler(async (request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (!page || isApiPath(request.url) || request.url.startsWith('/media/')) {
+    if (!page || isOwnPath(request.url)) {
       return reply.code(404).send({ error: 'Not found' });
     }
     return built

@@ -1,5 +1,6 @@
-import { generator } from './random';
 import { encodePng, type Raster } from './png';
+import { generator } from './random';
+import { RecentCache } from './recent-cache';
 
 /** Up to two capitals of the heading's main words ("Parco Avventura del Lago" gives "PA"). */
 export function initials(heading: string): string {
@@ -135,19 +136,11 @@ function coverRaster(id: number, width = 640, height = 360): Raster {
   return { width, height, rgb: canvas.toBytes() };
 }
 
-const covers = new Map<number, Buffer>();
-const coversKept = 500;
+// Lists ask for the same covers again and again, so the most recent are kept encoded.
+const covers = new RecentCache<number, Buffer>(500);
 
-/** Covers are asked for again and again by lists, so the most recently used are kept encoded. */
 export function coverPng(id: number): Buffer {
-  const png = covers.get(id) ?? encodePng(coverRaster(id));
-  covers.delete(id);
-  covers.set(id, png);
-  if (covers.size > coversKept) {
-    const [oldest] = covers.keys();
-    covers.delete(oldest);
-  }
-  return png;
+  return covers.get(id, () => encodePng(coverRaster(id)));
 }
 
 export function logoSvg(id: number, heading: string): string {

@@ -7,6 +7,17 @@ export interface Raster {
   rgb: Uint8Array;
 }
 
+/** An opaque picture read back from a canvas (four bytes a pixel) as a raster. */
+export function rasterFromRgba(width: number, height: number, rgba: Uint8ClampedArray): Raster {
+  const rgb = new Uint8Array(width * height * 3);
+  for (let from = 0, to = 0; to < rgb.length; from += 4, to += 3) {
+    rgb[to] = rgba[from];
+    rgb[to + 1] = rgba[from + 1];
+    rgb[to + 2] = rgba[from + 2];
+  }
+  return { width, height, rgb };
+}
+
 const crcTable = Uint32Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let bit = 0; bit < 8; bit++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
