@@ -88,6 +88,10 @@ function toItem(row: Row, events: Item[] = []): Item {
             name: row.park_name,
             logo: row.park_has_logo ? logoUrl(row.park_id) : undefined,
           }),
+    discount_code: row.discount_code,
+    external_link: row.link_url
+      ? compact({ url: row.link_url, name: row.link_name, description: row.link_description })
+      : undefined,
   };
   switch (row.type) {
     case 'parks':
@@ -114,13 +118,6 @@ function toItem(row: Row, events: Item[] = []): Item {
         last_modified: row.last_modified && italianDate(row.last_modified),
       });
     case 'offers':
-      return compact({
-        ...common,
-        discount_code: row.discount_code,
-        external_link: row.link_url
-          ? compact({ url: row.link_url, name: row.link_name, description: row.link_description })
-          : undefined,
-      });
     case 'news':
       return compact(common);
   }

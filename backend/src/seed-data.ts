@@ -184,6 +184,14 @@ export const streets = [
   'Via dei Mulini',
 ];
 
+/** Paragraphs with a list, which the showcase items carry too. */
+export const venueList =
+  '<p>Per i più piccoli:</p>\n<ul>\n<li>area giochi recintata</li>\n<li>angolo lettura con libri illustrati</li>\n<li>laboratori creativi nel <b>fine settimana</b></li>\n</ul>';
+export const eventList =
+  "<p><b>Cosa portare</b></p>\n<ul>\n<li>scarpe comode</li>\n<li>una borraccia d'acqua</li>\n<li>tanta curiosità</li>\n</ul>";
+export const offerList =
+  "<p>Come usare l'offerta:</p>\n<ol>\n<li>scegli il giorno della visita</li>\n<li>mostra il <b>codice</b> alla cassa</li>\n</ol>";
+
 export const venueParagraphs = [
   '<p>Aperto <b>tutti i giorni</b> dalle 9:00 alle 19:00.<br>\nNei mesi invernali chiude il lunedì.</p>',
   '<p>Ingresso ridotto per i bambini sotto i <b>12 anni</b>, gratuito sotto i 3 anni.</p>',
@@ -192,7 +200,27 @@ export const venueParagraphs = [
   "<p>Parcheggio gratuito a pochi passi dall'ingresso.<br>\nRaggiungibile anche in autobus.</p>",
   "<p>Area picnic all'ombra, fontanelle d'acqua e un bar con merende genuine.</p>",
   "<p>Consigliamo scarpe comode, un cappellino e una borraccia d'acqua.</p>",
+  venueList,
+  '<p><b>Prezzi</b></p>\n<ul>\n<li>adulti: 12 euro</li>\n<li>bambini dai 3 ai 12 anni: 8 euro</li>\n<li>sotto i 3 anni: gratis</li>\n</ul>',
 ];
+
+/** The opening paragraph of a venue's description. */
+export const venueIntro = (name: string, category: string, town: string) =>
+  `<p><b>${name}</b> ${venueWords[category].what} a ${town}.</p>`;
+
+/** The closing paragraph that points to a venue's own site. */
+export const siteParagraph = (website: string) =>
+  `<p>Orari e novità sul sito <a href="${website}">${new URL(website).host}</a>.</p>`;
+
+/** Stories of a visit on a fictional family blog: the experience link of venues and events. */
+export const experience = {
+  site: 'https://www.famiglieingita.example',
+  names: ['Famiglie in gita: il nostro racconto', 'La giornata raccontata da una mamma'],
+  descriptions: [
+    "<p>Com'è andata con due bambini di 4 e 7 anni: <b>consigli</b>, orari e dove mangiare.</p>",
+    '<p>Il racconto di una domenica in famiglia, con le foto e i <b>trucchi</b> per evitare la coda.</p>',
+  ],
+};
 
 export const cardBenefits = [
   "<p>Sconto del <b>10%</b> sul biglietto d'ingresso per tutta la famiglia.</p>",
@@ -224,6 +252,7 @@ export const eventParagraphs = [
   '<p>Prenotazione <b>consigliata</b>: i posti sono limitati.</p>',
   '<p>In caso di pioggia le attività si svolgono al coperto.</p>',
   '<p>Partecipazione gratuita per i bambini accompagnati da un adulto.</p>',
+  eventList,
 ];
 
 export const offerNames = [
@@ -240,7 +269,10 @@ export const offerParagraphs = [
   '<p>Offerta valida fino a fine mese, non cumulabile con altre promozioni.</p>',
   '<p>Mostra il codice alla cassa.<br>\nValida per un massimo di <b>4 persone</b>.</p>',
   '<p>Riservata alle famiglie con almeno un bambino sotto i 12 anni.</p>',
+  offerList,
 ];
+
+export const offerLinkDescription = '<p>Condizioni e <b>date</b> sul sito del partner.</p>';
 
 export const news = [
   {
