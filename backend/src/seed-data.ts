@@ -210,7 +210,7 @@ export const venueIntro = (name: string, category: string, town: string) =>
 
 /** The closing paragraph that points to a venue's own site. */
 export const siteParagraph = (website: string) =>
-  `<p>Orari e novità sul sito <a href="${website}">${new URL(website).host}</a>.</p>`;
+  `<p>Orari e novità sul sito <a href="${website}">${website.replace(/^https:\/\//, '')}</a>.</p>`;
 
 /** Stories of a visit on a fictional family blog: the experience link of venues and events. */
 export const experience = {

@@ -178,7 +178,7 @@ export function seedDatabase(db: Db, { parks, now }: SeedOptions): void {
   const place = (town: Town) => `${town.name} (${town.province})`;
   // Some descriptions end by pointing to the item's own site.
   const withSite = (description: string, { website }: Contacts) =>
-    website && random.chance(0.4) ? description + siteParagraph(website) : description;
+    website && random.chance(0.4) ? `${description}\n${siteParagraph(website)}` : description;
   const experienceLink = (kind: string, heading: string) => ({
     url: `${experience.site}/${kind}/${slugOf(heading)}`,
     name: random.chance(0.8) ? random.pick(experience.names) : undefined,
@@ -266,7 +266,7 @@ export function seedDatabase(db: Db, { parks, now }: SeedOptions): void {
     const rue = venue ? venue.rue : `${random.pick(streets)} ${random.int(1, 120)}`;
     const titled = random.chance(0.25);
     const description = random.chance(0.92)
-      ? random.sample(eventParagraphs, random.int(1, 3)).join('')
+      ? random.sample(eventParagraphs, random.int(1, 3)).join('\n')
       : undefined;
     const hasLogo = random.chance(0.3);
     const contact = contacts(heading, town, 0.4);
@@ -300,7 +300,7 @@ export function seedDatabase(db: Db, { parks, now }: SeedOptions): void {
     const site = `https://www.${slugOf(venue?.name ?? 'nidora')}.example/offerte`;
     const titled = random.chance(0.3);
     const description = random.chance(0.9)
-      ? random.sample(offerParagraphs, random.int(1, 2)).join('')
+      ? random.sample(offerParagraphs, random.int(1, 2)).join('\n')
       : undefined;
     const hasLogo = random.chance(0.3);
     const code = random.chance(0.5) ? discountCode() : undefined;
