@@ -13,6 +13,9 @@ const variables = {
   tileAttribution: 'NIDORA_TILE_ATTRIBUTION',
   tileMaxZoom: 'NIDORA_TILE_MAX_ZOOM',
   companyName: 'NIDORA_COMPANY_NAME',
+  companyTaxNumber: 'NIDORA_COMPANY_TAX_NUMBER',
+  companyStreet: 'NIDORA_COMPANY_STREET',
+  companyTown: 'NIDORA_COMPANY_TOWN',
   contactEmail: 'NIDORA_CONTACT_EMAIL',
   partnerUrl: 'NIDORA_PARTNER_URL',
 };

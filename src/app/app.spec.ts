@@ -417,6 +417,9 @@ describe('AppRoot', () => {
 
       const push = vi.spyOn(root.content(), 'push').mockResolvedValue(true);
       bus().publish('pushPage:contacts');
+      // The page loads on demand; once the test's own load is done, the root's is too.
+      await import('../pages/contact/contact.page');
+      await settle();
       expect(push).toHaveBeenCalledWith(ContactPage);
 
       bus().publish('intro:completed');

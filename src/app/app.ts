@@ -33,7 +33,6 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { APP_CONFIG } from '../config/app-config';
-import { ContactPage } from '../pages/contact/contact.page';
 import { TutorialPage } from '../pages/tutorial/tutorial.page';
 import { AppInfo } from '../platform/app-info';
 import { AppPlatform } from '../platform/app-platform';
@@ -233,12 +232,18 @@ export class AppRoot {
     this.bus.subscribe('home:firstLoad', () => this.setNoSelected(), root);
     this.bus.subscribe('rootPage:tutorial', () => (this.rootPage = TutorialPage), root);
     this.bus.subscribe('rootPage:tabs', () => (this.rootPage = TabsPage), root);
-    this.bus.subscribe('pushPage:contacts', () => void this.content().push(ContactPage), root);
+    this.bus.subscribe('pushPage:contacts', () => void this.pushContacts(), root);
     this.bus.subscribe(
       'intro:completed',
       () => void this.store.set(INTRO_KEY, { shown: true }).catch(() => undefined),
       root,
     );
+  }
+
+  /** The contacts page is seldom opened: it loads then, not with the app. */
+  private async pushContacts(): Promise<void> {
+    const { ContactPage } = await import('../pages/contact/contact.page');
+    await this.content().push(ContactPage);
   }
 
   private async start(): Promise<void> {

@@ -15,6 +15,11 @@ export interface AppConfig {
   tileAttribution: string;
   tileMaxZoom: string;
   companyName: string;
+  /** Codice fiscale and partita IVA, one number for a company. */
+  companyTaxNumber: string;
+  companyStreet: string;
+  /** Postcode, town and province, as one line of the address. */
+  companyTown: string;
   contactEmail: string;
   partnerUrl: string;
 }
@@ -39,6 +44,9 @@ const DEVELOPMENT_SETTINGS: AppConfig = {
   tileAttribution: '© Natural Earth',
   tileMaxZoom: '18',
   companyName: 'Nidora S.r.l.',
+  companyTaxNumber: '12345678903',
+  companyStreet: 'Via Giuseppe Verdi 12',
+  companyTown: '38122 Trento (TN)',
   contactEmail: 'info@nidora.example',
   partnerUrl: 'https://www.colvento.example/',
 };

@@ -14,6 +14,9 @@ export const TEST_CONFIG: AppConfig = {
   tileAttribution: '© Natural Earth',
   tileMaxZoom: '18',
   companyName: 'Famiglie in Gita S.r.l.',
+  companyTaxNumber: '01234567890',
+  companyStreet: 'Corso Italia 5',
+  companyTown: '20122 Milano (MI)',
   contactEmail: 'ciao@famiglie.test',
   partnerUrl: 'https://partner.test/',
 };

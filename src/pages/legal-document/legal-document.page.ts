@@ -1,0 +1,56 @@
+import { Component, inject, input, OnInit, signal, ViewEncapsulation } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ErrorService } from '../../services/dialogs/error.service';
+import { SettingsService } from '../../services/settings.service';
+import { MarkupLinks } from '../../view/markup-links.directive';
+import { SafeHtmlPipe } from '../../view/safe-html.pipe';
+import { LegalSetting } from './legal-documents';
+
+/** The privacy policy or the terms of use, as the settings hold them. */
+@Component({
+  selector: 'nd-legal-document',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    SafeHtmlPipe,
+    MarkupLinks,
+  ],
+  templateUrl: './legal-document.page.html',
+  styleUrl: './legal-document.page.scss',
+  // The document's elements come from markup, which scoped styles do not reach.
+  encapsulation: ViewEncapsulation.None,
+})
+export class LegalDocumentPage implements OnInit {
+  private readonly settings = inject(SettingsService);
+  private readonly errService = inject(ErrorService);
+
+  readonly title = input.required<string>();
+  readonly setting = input.required<LegalSetting>();
+  /** The document's markup; empty until the settings arrive, and when they hold none. */
+  readonly document = signal('');
+
+  ngOnInit(): void {
+    this.settings.get().then(
+      (settings) => {
+        const markup: unknown = settings[this.setting()];
+        this.document.set(typeof markup === 'string' ? markup : '');
+      },
+      (failure: unknown) => this.errService.showAlert(failure),
+    );
+  }
+}
