@@ -26,7 +26,7 @@ import { LegalDocument, PrivacyPage, TermsPage } from '../legal-document/legal-d
     IonTitle,
     IonContent,
     IonCard,
-      IonCardContent,
+    IonCardContent,
     IonButton,
   ],
   templateUrl: './contact.page.html',
