@@ -6,7 +6,9 @@ export interface AppConfig {
   backendUrl: string;
   /** Sent unchanged in the `api-key` header of every backend request. */
   apiKey: string;
+  /** The shop's purchase page; its query ends in a key with an empty value, for more pairs. */
   cardPurchaseUrl: string;
+  /** The shop's web site, told to the user by its host name. */
   shopUrl: string;
   pushAppId: string;
   mapKey: string;
@@ -36,7 +38,8 @@ declare const NIDORA_BUILD_SETTINGS: Partial<AppConfig> | undefined;
 const DEVELOPMENT_SETTINGS: AppConfig = {
   backendUrl: '/',
   apiKey: 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1',
-  cardPurchaseUrl: 'https://shop.colvento.example/card',
+  cardPurchaseUrl:
+    'https://shop.colvento.example/card?catalogueProdId=12&catalogueCatId=3&catalogueClassId=',
   shopUrl: 'https://shop.colvento.example/',
   pushAppId: '00000000-0000-4000-8000-000000000000',
   mapKey: '',

@@ -4,6 +4,7 @@ import { AppPlatform, IonicAppPlatform } from './app-platform';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
+import { CapacitorKeyboardControl, KeyboardControl, WebKeyboardControl } from './keyboard-control';
 import { CapacitorPositionService, PositionService, WebPositionService } from './position';
 import {
   OneSignalPushNotifications,
@@ -31,5 +32,9 @@ export function providePlatform(native: boolean): Provider[] {
     { provide: DatePicker, useClass: native ? CapacitorDatePicker : WebDatePicker },
     { provide: ShareService, useClass: native ? CapacitorShareService : WebShareService },
     { provide: ExternalOpener, useClass: native ? CordovaExternalOpener : WebExternalOpener },
+    {
+      provide: KeyboardControl,
+      useClass: native ? CapacitorKeyboardControl : WebKeyboardControl,
+    },
   ];
 }

@@ -6,7 +6,7 @@ import { APP_CONFIG, AppConfig } from '../config/app-config';
 export const TEST_CONFIG: AppConfig = {
   backendUrl: 'https://api.example.it/',
   apiKey: 'k3Y-0123456789abcdefghijklmnopqrstuvwx!#',
-  cardPurchaseUrl: 'https://shop.test/card',
+  cardPurchaseUrl: 'https://shop.test/card?catalogueProdId=7&catalogueCatId=2&catalogueClassId=',
   shopUrl: 'https://shop.test/',
   pushAppId: 'push-app',
   mapKey: '',

@@ -13,6 +13,7 @@ import { HttpFailure } from '../../services/backend/http-failure';
 import { Category, Item, ItemId, ListAnswer, SingleAnswer } from '../../services/records';
 import { ItemService } from '../../services/backend/item.service';
 import { ItemsService } from '../../services/backend/items.service';
+import { SettingsService } from '../../services/settings.service';
 import { StorageService } from '../../services/storage.service';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { OptionsPopover } from '../popover/options-popover';
@@ -119,6 +120,8 @@ describe('HomePage', () => {
         { provide: AlertService, useValue: alerts },
         { provide: IonNav, useValue: nav },
         { provide: PopoverController, useValue: popovers },
+        // The card banner waits for settings that never come: its place is what counts here.
+        { provide: SettingsService, useValue: { get: () => new Promise(() => undefined) } },
         { provide: APP_CONFIG, useValue: CONFIG },
       ],
     });
@@ -741,6 +744,31 @@ describe('HomePage', () => {
       for (const line of absent) {
         expect(text(fixture)).not.toContain(line);
       }
+    });
+
+    const banner = (fixture: ComponentFixture<HomePage>) =>
+      (fixture.nativeElement as HTMLElement).querySelector('nd-card-offer');
+
+    it('the card banner has its place above the offers during the first wait', async () => {
+      const fixture = create('offers');
+      await settle();
+      fixture.detectChanges();
+
+      expect(fixture.componentInstance.firstLoading).toBe(true);
+      expect(banner(fixture)?.nextElementSibling?.textContent).toContain('Connessione...');
+    });
+
+    it.each<[string, string, (home: HomePage) => void, boolean]>([
+      ['above the offers list', 'offers', () => undefined, true],
+      ['not while the offers load', 'offers', (home) => (home.spinner = true), false],
+      ['not while a search runs', 'offers', (home) => (home.usingSearch = true), false],
+      ['not in the favourites view', 'offers', (home) => (home.favouritesSelected = true), false],
+      ['never on the venues tab', 'parks', () => undefined, false],
+      ['never on the events tab', 'events', () => undefined, false],
+    ])('the card banner: %s', async (_, tab, setUp, present) => {
+      const fixture = await shown(tab, setUp);
+
+      expect(banner(fixture) !== null).toBe(present);
     });
 
     it('the offers tab has no search bar and no locate button', async () => {

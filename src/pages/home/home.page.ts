@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, locate } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
 import { TITLES } from '../../app/tabs/tab-names';
+import { CardOfferComponent } from '../../components/card-offer/card-offer';
 import { SearchbarFieldLabel } from '../../components/searchbar-label/searchbar-label.directive';
 import { ItemCard } from '../../components/item-card/item-card';
 import { AppPlatform } from '../../platform/app-platform';
@@ -101,6 +102,7 @@ export interface PagingControl {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ItemCard,
+    CardOfferComponent,
     SearchbarFieldLabel,
     StripTagsPipe,
   ],

@@ -1,0 +1,303 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { APP_CONFIG } from '../../config/app-config';
+import { KeyboardControl } from '../../platform/keyboard-control';
+import { DiscountService } from '../../services/backend/discount.service';
+import { HttpFailure } from '../../services/backend/http-failure';
+import { ErrorService } from '../../services/dialogs/error.service';
+import { PromptService } from '../../services/dialogs/prompt.service';
+import { ExtLinkService } from '../../services/ext-link.service';
+import { DiscountAnswer, SettingEntry, Settings } from '../../services/records';
+import { SettingsService } from '../../services/settings.service';
+import { TEST_CONFIG } from '../../testing/backend-testing';
+import { deferred, Deferred } from '../../testing/deferred';
+import { settle } from '../../testing/settle';
+import { DiscountPage } from '../discount/discount.page';
+import { AboutPage } from './about.page';
+
+const INVALID = { title: 'Errore', subTitle: 'Non hai inserito un indirizzo valido!' };
+const HEADING = 'COS’È COLVENTO';
+const CARD = {
+  title: 'Card ColVento',
+  description: '<p>La carta <b>sconti</b></p>',
+  image: '/media/card.svg',
+  purchase: '<p>Si compra <i>online</i></p>',
+};
+
+interface Prompted {
+  title: string;
+  message: string;
+  placeholder: string;
+  confirm: (text: string) => void;
+}
+
+describe('AboutPage', () => {
+  let prompts: Prompted[];
+  let requests: { email: string; answer: Deferred<DiscountAnswer> }[];
+  let errors: { showAlert: ReturnType<typeof vi.fn> };
+  let opened: string[];
+  let nav: { push: ReturnType<typeof vi.fn> };
+  let keyboard: { hide: ReturnType<typeof vi.fn> };
+
+  async function create(answer: () => Promise<Settings>) {
+    prompts = [];
+    requests = [];
+    opened = [];
+    errors = { showAlert: vi.fn() };
+    nav = { push: vi.fn(async () => true) };
+    keyboard = { hide: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SettingsService, useValue: { get: answer } },
+        {
+          provide: PromptService,
+          useValue: {
+            prompt: async (
+              title: string,
+              message: string,
+              placeholder: string,
+              confirm: (text: string) => void,
+            ) => {
+              prompts.push({ title, message, placeholder, confirm });
+            },
+          },
+        },
+        {
+          provide: DiscountService,
+          useValue: {
+            requestCode: (email: string) => {
+              const answer = deferred<DiscountAnswer>();
+              requests.push({ email, answer });
+              return answer.promise;
+            },
+          },
+        },
+        { provide: ErrorService, useValue: errors },
+        { provide: ExtLinkService, useValue: { openBrowser: (url: string) => opened.push(url) } },
+        { provide: KeyboardControl, useValue: keyboard },
+        { provide: IonNav, useValue: nav },
+        { provide: APP_CONFIG, useValue: TEST_CONFIG },
+      ],
+    });
+    const fixture = TestBed.createComponent(AboutPage);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const element = (fixture: ComponentFixture<AboutPage>) => fixture.nativeElement as HTMLElement;
+  const buttons = (fixture: ComponentFixture<AboutPage>) =>
+    [...element(fixture).querySelectorAll('ion-card ion-button')].map((b) => b.textContent?.trim());
+  const press = (fixture: ComponentFixture<AboutPage>, text: string) => {
+    const button = [...element(fixture).querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => b.textContent?.trim() === text,
+    );
+    if (!button) {
+      throw new Error(`no button ${text}`);
+    }
+    button.click();
+  };
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the heading, the cleaned markup, the picture and both buttons', async () => {
+    const fixture = await create(async () => ({
+      card: CARD,
+      data: [{ key: 'coupon-code', value: '1' }],
+    }));
+    const blocks = [...element(fixture).querySelectorAll('.markup')].map((b) => b.innerHTML);
+
+    expect(element(fixture).querySelector('ion-title')?.textContent).toBe('Card Colvento');
+    expect(element(fixture).querySelector('.heading')?.textContent).toBe(HEADING);
+    expect(blocks).toEqual([CARD.description, CARD.purchase]);
+    expect(element(fixture).querySelector('.picture')?.getAttribute('src')).toBe(
+      'https://api.example.it/media/card.svg',
+    );
+    expect(buttons(fixture)).toEqual(['Richiedi codice sconto', 'Acquista']);
+  });
+
+  it('drops script, event attributes and script links from both texts, keeping the formatting', async () => {
+    const hostile =
+      '<p onclick="window.ran=1">Testo <b>forte</b></p><script>window.ran=1</script>' +
+      '<img src="x.png" onerror="window.ran=1"><a href="javascript:window.ran=1">link</a>' +
+      '<ul><li>uno</li></ul>';
+    const fixture = await create(async () => ({
+      card: { ...CARD, description: hostile, purchase: hostile },
+    }));
+    const blocks = [...element(fixture).querySelectorAll('.markup')];
+
+    expect(blocks).toHaveLength(2);
+    for (const block of blocks) {
+      expect(block.querySelector('script')).toBeNull();
+      expect(block.innerHTML).not.toMatch(/\son\w+=|javascript:/i);
+      expect(block.querySelector('b')?.textContent).toBe('forte');
+      expect(block.querySelector('ul li')?.textContent).toBe('uno');
+    }
+  });
+
+  it.each<[string, SettingEntry[] | null | undefined, boolean]>([
+    ['"1"', [{ key: 'coupon-code', value: '1' }], true],
+    ['"0"', [{ key: 'coupon-code', value: '0' }], false],
+    ['no entry', [{ key: 'other', value: '1' }], false],
+    ['no list', undefined, false],
+    ['an empty list', [], false],
+    ['" 1"', [{ key: 'coupon-code', value: ' 1' }], false],
+    ['the number 1', [{ key: 'coupon-code', value: 1 as unknown as string }], false],
+    ['true', [{ key: 'coupon-code', value: 'true' }], false],
+    [
+      '"1" after "0"',
+      [
+        { key: 'coupon-code', value: '0' },
+        { key: 'coupon-code', value: '1' },
+      ],
+      true,
+    ],
+    [
+      '"0" after "1"',
+      [
+        { key: 'coupon-code', value: '1' },
+        { key: 'other', value: '0' },
+        { key: 'coupon-code', value: '0' },
+      ],
+      false,
+    ],
+    [
+      'odd entries around "1"',
+      [null as unknown as SettingEntry, { value: '0' }, { key: 'coupon-code', value: '1' }],
+      true,
+    ],
+  ])('with "coupon-code" %s the code is offered: %s', async (_, data, offered) => {
+    const fixture = await create(async () => ({ card: CARD, data }));
+
+    expect(buttons(fixture)).toEqual(
+      offered ? ['Richiedi codice sconto', 'Acquista'] : ['Acquista'],
+    );
+  });
+
+  it.each<[string, () => Promise<Settings>]>([
+    ['no card', async () => ({ data: [{ key: 'coupon-code', value: '1' }] })],
+    ['settings that fail', () => Promise.reject(new HttpFailure(0))],
+  ])('with %s shows only what needs no card, and "Acquista" opens the shop', async (_, answer) => {
+    const fixture = await create(answer);
+
+    expect(element(fixture).querySelector('.heading')?.textContent).toBe(HEADING);
+    expect(element(fixture).querySelector('.markup')).toBeNull();
+    expect(element(fixture).querySelector('.picture')).toBeNull();
+    expect(errors.showAlert).not.toHaveBeenCalled();
+    press(fixture, 'Acquista');
+    expect(opened).toEqual([TEST_CONFIG.cardPurchaseUrl]);
+  });
+
+  it('an empty member of the card hides its block alone', async () => {
+    const fixture = await create(async () => ({ card: { ...CARD, description: '', image: '' } }));
+
+    expect([...element(fixture).querySelectorAll('.markup')].map((b) => b.innerHTML)).toEqual([
+      CARD.purchase,
+    ]);
+    expect(element(fixture).querySelector('.picture')).toBeNull();
+  });
+
+  describe('discount code', () => {
+    async function ask(): Promise<{ fixture: ComponentFixture<AboutPage>; prompted: Prompted }> {
+      vi.useFakeTimers();
+      const fixture = await create(async () => ({
+        card: CARD,
+        data: [{ key: 'coupon-code', value: '1' }],
+      }));
+      press(fixture, 'Richiedi codice sconto');
+      expect(prompts).toHaveLength(1);
+      return { fixture, prompted: prompts[0] };
+    }
+
+    it('asks for the address, naming the shop by its host', async () => {
+      const { prompted } = await ask();
+
+      expect(prompted).toMatchObject({
+        title: 'Codice Sconto',
+        message:
+          'Lascia il tuo indirizzo email e riceverai il codice da inserire nella procedura di acquisto su shop.test',
+        placeholder: 'Il tuo indirizzo email',
+      });
+    });
+
+    it.each(['', ' mario@example.it', 'mario@example.it ', 'mario@example', 'mario..r@example.it'])(
+      '%j sends nothing and shows the invalid-address dialog 100 ms later',
+      async (text) => {
+        const { prompted } = await ask();
+        prompted.confirm(text);
+
+        expect(keyboard.hide).toHaveBeenCalledTimes(1);
+        await vi.advanceTimersByTimeAsync(99);
+        expect(errors.showAlert).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(errors.showAlert.mock.calls).toEqual([[INVALID]]);
+        expect(requests).toHaveLength(0);
+      },
+    );
+
+    it('sends a valid address as typed, shows only the spinner, then opens the code page', async () => {
+      const { fixture, prompted } = await ask();
+      prompted.confirm('Mario.Rossi@Posta.Example.IT:8080');
+      fixture.detectChanges();
+
+      expect(requests.map((r) => r.email)).toEqual(['Mario.Rossi@Posta.Example.IT:8080']);
+      expect(keyboard.hide).toHaveBeenCalledTimes(1);
+      expect(element(fixture).querySelector('ion-spinner')).not.toBeNull();
+      expect(element(fixture).querySelector('ion-card')).toBeNull();
+
+      requests[0].answer.resolve({ code: 'NiDoRa-x1' });
+      await settle();
+      fixture.detectChanges();
+
+      expect(nav.push.mock.calls).toEqual([[DiscountPage, { code: 'NiDoRa-x1' }]]);
+      expect(element(fixture).querySelector('ion-spinner')).toBeNull();
+      expect(buttons(fixture)).toEqual(['Richiedi codice sconto', 'Acquista']);
+      await vi.runAllTimersAsync();
+      expect(errors.showAlert).not.toHaveBeenCalled();
+    });
+
+    it.each([400, 422])(
+      'a refusal with %d shows the invalid-address dialog at once',
+      async (status) => {
+        const { fixture, prompted } = await ask();
+        prompted.confirm('mario@example.it');
+        requests[0].answer.reject(new HttpFailure(status));
+        await settle();
+        fixture.detectChanges();
+
+        expect(errors.showAlert.mock.calls).toEqual([[INVALID]]);
+        expect(nav.push).not.toHaveBeenCalled();
+        expect(buttons(fixture)).toEqual(['Richiedi codice sconto', 'Acquista']);
+      },
+    );
+
+    it.each([0, 404, 500, 502])(
+      'a failure with %d goes to the error dialog as it is',
+      async (status) => {
+        const { fixture, prompted } = await ask();
+        prompted.confirm('mario@example.it');
+        const failure = new HttpFailure(status);
+        requests[0].answer.reject(failure);
+        await settle();
+        fixture.detectChanges();
+
+        expect(errors.showAlert).toHaveBeenCalledTimes(1);
+        expect(errors.showAlert.mock.calls[0][0]).toBe(failure);
+        await vi.runAllTimersAsync();
+        expect(errors.showAlert).toHaveBeenCalledTimes(1);
+        expect(element(fixture).querySelector('ion-spinner')).toBeNull();
+        expect(buttons(fixture)).toEqual(['Richiedi codice sconto', 'Acquista']);
+      },
+    );
+
+    it('a keyboard that cannot be hidden does not stop the request', async () => {
+      const { prompted } = await ask();
+      keyboard.hide.mockRejectedValue(new Error('no keyboard'));
+      prompted.confirm('mario@example.it');
+      await settle();
+
+      expect(requests).toHaveLength(1);
+    });
+  });
+});

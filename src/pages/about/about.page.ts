@@ -1,0 +1,156 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { APP_CONFIG } from '../../config/app-config';
+import { KeyboardControl } from '../../platform/keyboard-control';
+import { DiscountService } from '../../services/backend/discount.service';
+import { HttpFailure } from '../../services/backend/http-failure';
+import { AlertText } from '../../services/dialogs/alert-text';
+import { ErrorService } from '../../services/dialogs/error.service';
+import { PromptService } from '../../services/dialogs/prompt.service';
+import { ExtLinkService } from '../../services/ext-link.service';
+import { SettingsService } from '../../services/settings.service';
+import { cardTexts, offersCoupon } from '../../view/card-texts';
+import { MarkupLinks } from '../../view/markup-links.directive';
+import { SafeHtmlPipe } from '../../view/safe-html.pipe';
+import { DiscountPage } from '../discount/discount.page';
+import { isEmailAddress } from './email-address';
+
+/** The invalid-address dialog follows the prompt's own leave. */
+const INVALID_ADDRESS_DELAY_MS = 100;
+/** Statuses with which the backend refuses the address itself. */
+const REFUSED_ADDRESS = [400, 422];
+
+const INVALID_ADDRESS: AlertText = {
+  title: 'Errore',
+  subTitle: 'Non hai inserito un indirizzo valido!',
+};
+
+/** A web site's address as people write it: its host alone ("shop.example.it"). */
+function hostName(address: string): string {
+  try {
+    const { host } = new URL(address);
+    if (host) {
+      return host;
+    }
+  } catch {
+    // not a full address: already a bare name
+  }
+  return address;
+}
+
+/** What the ColVento card is: the shop's purchase page, and a discount code by e-mail. */
+@Component({
+  selector: 'nd-about',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    MarkupLinks,
+    SafeHtmlPipe,
+  ],
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
+})
+export class AboutPage {
+  private readonly settings = inject(SettingsService);
+  private readonly prompt = inject(PromptService);
+  private readonly errService = inject(ErrorService);
+  private readonly disc = inject(DiscountService);
+  private readonly extLink = inject(ExtLinkService);
+  private readonly keyboard = inject(KeyboardControl);
+  private readonly navCtrl = inject(IonNav);
+  private readonly config = inject(APP_CONFIG);
+
+  /** A discount-code request is in flight: the page shows nothing but the spinner. */
+  spinner = false;
+  coupon = false;
+  description?: string;
+  image?: string;
+  purchase?: string;
+
+  constructor() {
+    this.getSettings();
+  }
+
+  getSettings(): void {
+    this.settings.get().then(
+      (settings) => {
+        this.coupon = offersCoupon(settings);
+        const card = cardTexts(settings, this.config.backendUrl);
+        if (card) {
+          this.description = card.description;
+          this.image = card.image;
+          this.purchase = card.purchase;
+        }
+      },
+      // Without the settings the page still sells the card.
+      () => undefined,
+    );
+  }
+
+  buyCard(): void {
+    this.extLink.openBrowser(this.config.cardPurchaseUrl);
+  }
+
+  discount(): void {
+    void this.prompt.prompt(
+      'Codice Sconto',
+      'Lascia il tuo indirizzo email e riceverai il codice da inserire nella procedura di acquisto su ' +
+        hostName(this.config.shopUrl),
+      'Il tuo indirizzo email',
+      (text) => this.addressGiven(text),
+    );
+  }
+
+  processDiscount(email: string): void {
+    this.spinner = true;
+    this.disc.requestCode(email).then(
+      (answer) => {
+        this.spinner = false;
+        void this.navCtrl.push(DiscountPage, { code: answer.code });
+      },
+      (failure: unknown) => {
+        this.spinner = false;
+        if (failure instanceof HttpFailure && REFUSED_ADDRESS.includes(failure.status)) {
+          this.showErr();
+        } else {
+          this.errService.showAlert(failure);
+        }
+      },
+    );
+  }
+
+  showErr(): void {
+    this.errService.showAlert(INVALID_ADDRESS);
+  }
+
+  /** The address is sent exactly as typed, blanks included, or refused. */
+  private addressGiven(text: string): void {
+    if (isEmailAddress(text)) {
+      this.processDiscount(text);
+    } else {
+      setTimeout(() => this.showErr(), INVALID_ADDRESS_DELAY_MS);
+    }
+    // A keyboard that cannot be hidden is no reason to stop.
+    this.keyboard.hide().catch(() => undefined);
+  }
+}
