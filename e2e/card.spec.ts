@@ -151,18 +151,8 @@ test('an invalid address is refused and sends nothing; the card stays usable', a
   expect(sent).toHaveLength(0);
 });
 
-test('a valid address is posted as typed; the code page opens the shop with the code', async ({
-  page,
-}) => {
-  const opened = await catchWindows(page);
-  const sent = discountRequests(page);
-  const address = 'Mario.Rossi@Posta.Example.IT:8080';
-  await openCardPage(page);
-
-  const answer = page.waitForResponse('**/api/discount');
-  await askForCode(page, address);
-  const { code } = (await (await answer).json()) as { code: string };
-
+/** The one discount request sent carried the address as typed, with both fixed headers. */
+async function expectPosted(sent: Request[], address: string): Promise<void> {
   expect(sent).toHaveLength(1);
   const [request] = sent;
   expect(request.method()).toBe('POST');
@@ -171,29 +161,68 @@ test('a valid address is posted as typed; the code page opens the shop with the 
   expect(headers['api-key']).toBe(API_HEADERS['api-key']);
   expect(headers['accept']).toBe(API_HEADERS.Accept);
   expect(headers['content-type']).toContain('application/json');
+}
 
+async function expectCodePage(page: Page, code: string): Promise<void> {
   await expect(codePage(page).locator('ion-title')).toHaveText('Codice sconto');
   await expect(codePage(page)).toContainText('Congratulazioni!');
   await expect(codePage(page).locator('.code')).toHaveText(code);
-  await codePage(page).getByRole('button', { name: 'Usa codice' }).click();
-  await expect.poll(opened).toEqual([`${PURCHASE_URL}&promocode=${encodeURIComponent(code)}`]);
-  expect(new URL((await opened())[0]).searchParams.get('promocode')).toBe(code);
+}
 
-  await codePage(page).getByRole('button', { name: 'Indietro' }).click();
-  await expect(cardPage(page).getByRole('button', { name: 'Acquista' })).toBeVisible();
+/** "Usa codice", pressed twice, opens the shop with the code each time. */
+async function expectShopWithCode(page: Page, opened: () => Promise<string[]>, code: string) {
+  const before = (await opened()).length;
+  for (let press = 0; press < 2; press++) {
+    await codePage(page).getByRole('button', { name: 'Usa codice' }).click();
+  }
+  await expect
+    .poll(async () => (await opened()).slice(before))
+    .toEqual([
+      `${PURCHASE_URL}&promocode=${encodeURIComponent(code)}`,
+      `${PURCHASE_URL}&promocode=${encodeURIComponent(code)}`,
+    ]);
+  expect(new URL((await opened())[before]).searchParams.get('promocode')).toBe(code);
+}
+
+test('the backend’s code for a valid address opens the shop; a new request brings a new code', async ({
+  page,
+}) => {
+  const opened = await catchWindows(page);
+  const address = 'Mario.Rossi@Posta.Example.IT';
+  await openCardPage(page);
+
+  const codes: string[] = [];
+  while (codes.length < 2) {
+    const sent = discountRequests(page);
+    const answer = page.waitForResponse('**/api/discount');
+    await askForCode(page, address);
+    const { code } = (await (await answer).json()) as { code: string };
+    codes.push(code);
+
+    await expectPosted(sent, address);
+    await expectCodePage(page, code);
+    await expectShopWithCode(page, opened, code);
+    await codePage(page).getByRole('button', { name: 'Indietro' }).click();
+    await expect(codePage(page)).toHaveCount(0);
+  }
+  expect(codes[1]).not.toBe(codes[0]);
 });
 
-test('a code with characters a query cannot carry reaches the shop unchanged', async ({ page }) => {
+test('an address with a port is posted as typed, and any code reaches the shop unchanged', async ({
+  page,
+}) => {
+  // What the app sends and does with the answer counts here, so the answer is the test's own.
   const code = 'Sconto & 10%=#sì+';
   await page.route('**/api/discount', (route) => route.fulfill({ json: { code } }));
   const opened = await catchWindows(page);
+  const sent = discountRequests(page);
+  const address = 'Mario.Rossi@Posta.Example.IT:65535';
   await openCardPage(page);
-  await askForCode(page, 'mario@example.it');
+  await askForCode(page, address);
 
-  await expect(codePage(page).locator('.code')).toHaveText(code);
-  await codePage(page).getByRole('button', { name: 'Usa codice' }).click();
-  await expect.poll(async () => (await opened()).length).toBe(1);
-  expect(new URL((await opened())[0]).searchParams.get('promocode')).toBe(code);
+  await expectPosted(sent, address);
+  await expectCodePage(page, code);
+  await expectShopWithCode(page, opened, code);
 });
 
 test('an address that the backend refuses shows the invalid-address dialog', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { isSet, Settings } from '../services/records';
 import { isRecord } from '../shared/is-record';
 import { mediaUrl } from './media-url';
+import { shownText } from './shown-text';
 
 /** What the card banner and the card page show of the settings' `card`. */
 export interface CardTexts {
@@ -13,8 +14,8 @@ export interface CardTexts {
   purchase: string;
 }
 
-/** A member that is not set, or is no text at all, shows as an empty text. */
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A member that is not set, or holds no text, shows as an empty text. */
+const text = (value: unknown): string => shownText(value) ?? '';
 
 /** The card's texts; none when the settings have no `card`. */
 export function cardTexts(settings: Settings, backendUrl: string): CardTexts | undefined {
@@ -26,7 +27,7 @@ export function cardTexts(settings: Settings, backendUrl: string): CardTexts | u
   return {
     title: text(members['title']),
     description: text(members['description']),
-    image: mediaUrl(text(members['image']), backendUrl) ?? '',
+    image: mediaUrl(members['image'], backendUrl) ?? '',
     purchase: text(members['purchase']),
   };
 }
