@@ -37,7 +37,8 @@ export async function chooseInMenu(page: Page, entry: string): Promise<void> {
 
 /** The list page of the tab on screen. */
 export const shown = (page: Page) => page.locator('ion-tab:not(.tab-hidden) nd-home');
-export const cards = (page: Page) => shown(page).locator('nd-item-card');
+/** The cards of the listed items; the card banner above them is none of them. */
+export const cards = (page: Page) => shown(page).locator('.list > nd-item-card');
 
 /** Selects a tab by its label and waits for its page, headed by `title`. */
 export async function selectTab(page: Page, label: string, title = label): Promise<void> {

@@ -39,7 +39,7 @@ describe('CardOfferComponent', () => {
   }
 
   const card = (fixture: ComponentFixture<CardOfferComponent>) =>
-    (fixture.nativeElement as HTMLElement).querySelector('ion-card');
+    (fixture.nativeElement as HTMLElement).querySelector('nd-item-card ion-card');
 
   it('shows the picture, the avatar, the title and the description without its tags', async () => {
     const fixture = await create(async () => ({ card: CARD }));
@@ -47,7 +47,9 @@ describe('CardOfferComponent', () => {
 
     const [cover, avatar] = [...(shown?.querySelectorAll('img') ?? [])];
     expect(cover.getAttribute('src')).toBe('https://api.example.it/media/card.svg');
-    expect(avatar.getAttribute('src')).toBe('assets/img/avatar_colvento.png');
+    expect(avatar.getAttribute('src')).toBe(
+      new URL('assets/img/avatar_colvento.png', document.baseURI).href,
+    );
     expect(shown?.querySelector('h2')?.textContent).toBe('Card ColVento');
     expect(shown?.querySelector('.description')?.textContent).toBe(
       'La carta sconti per la famiglia',

@@ -1,20 +1,34 @@
 import { Component, inject, Type } from '@angular/core';
-import { IonAvatar, IonCard, IonCardContent, IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular';
 import { APP_CONFIG } from '../../config/app-config';
+import { Item } from '../../services/records';
 import { SettingsService } from '../../services/settings.service';
 import { cardTexts } from '../../view/card-texts';
 import { StripTagsPipe } from '../../view/strip-tags.pipe';
 import { TextUtils } from '../../view/text-utils';
+import { ItemCard } from '../item-card/item-card';
+
+/** The app's own picture: full, so that it is never taken for one of the backend's. */
+const AVATAR = new URL('assets/img/avatar_colvento.png', document.baseURI).href;
 
 /**
- * The ColVento card's banner above the offers; hidden until the settings give its title,
- * picture and description. A tap opens the card page on the list's own stack.
+ * The ColVento card's banner above the offers, drawn as one more card of the list; hidden
+ * until the settings give its title, picture and description. A tap opens the card page on
+ * the list's own stack.
  */
 @Component({
   selector: 'nd-card-offer',
-  imports: [IonCard, IonCardContent, IonAvatar, StripTagsPipe],
-  templateUrl: './card-offer.html',
-  styleUrl: './card-offer.scss',
+  imports: [ItemCard, StripTagsPipe],
+  template: `
+    @if (shown && card) {
+      <nd-item-card
+        [item]="card"
+        [summary]="trim(description | stripTags)"
+        [hasLogo]="true"
+        (tapped)="open()"
+      ></nd-item-card>
+    }
+  `,
 })
 export class CardOfferComponent {
   private readonly nav = inject(IonNav);
@@ -23,6 +37,8 @@ export class CardOfferComponent {
   title?: string;
   description?: string;
   image?: string;
+  /** What the list's card shows of the banner. */
+  card?: Item;
   /** Fetched at the first tap: the card pages and their markup cleaner stay out of the lists. */
   readonly aboutPage = (): Promise<Type<unknown>> =>
     import('../../pages/about/about.page').then((loaded) => loaded.AboutPage);
@@ -31,11 +47,17 @@ export class CardOfferComponent {
     inject(SettingsService)
       .get()
       .then((settings) => {
-        const card = cardTexts(settings, this.backendUrl);
-        if (card) {
-          this.title = card.title;
-          this.description = card.description;
-          this.image = card.image;
+        const texts = cardTexts(settings, this.backendUrl);
+        if (texts) {
+          this.title = texts.title;
+          this.description = texts.description;
+          this.image = texts.image;
+          this.card = {
+            id: 'card-offer',
+            name: texts.title,
+            cover_image: texts.image,
+            logo: AVATAR,
+          };
         }
       })
       // Without the settings there is simply no banner.
