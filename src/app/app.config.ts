@@ -16,11 +16,13 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
       provideZoneChangeDetection({ eventCoalescing: true }),
       // The backend takes no cookies, so no request carries an XSRF header either.
       provideHttpClient(withNoXsrfProtection()),
-      // Pushed pages go back with an arrow and no text, on every platform.
+      // Pushed pages go back with an arrow and no text, on every platform. The back button's
+      // presses are handled in a browser too, where a `backbutton` event stands for one.
       provideIonicAngular({
         useSetInputAPI: true,
         backButtonText: '',
         backButtonIcon: arrowBackSharp,
+        hardwareBackButton: true,
       }),
       { provide: APP_CONFIG, useValue: settings },
       ...providePlatform(native),

@@ -45,6 +45,7 @@ import { CategoriesService } from '../services/backend/categories.service';
 import { StorageService } from '../services/storage.service';
 import { INTRO_KEY } from '../services/stored-keys';
 import { isRecord } from '../shared/is-record';
+import { BackNavigation } from './back-navigation';
 import { EventBus } from './event-bus';
 import { TabsPage } from './tabs/tabs.page';
 
@@ -118,6 +119,7 @@ export class AppRoot {
   constructor() {
     addIcons({ list, star, close, [OTHER_CATEGORY_ICON]: pricetagOutline, ...CATEGORY_ICONS });
     this.subscribe();
+    this.followBackButton();
     void this.start();
   }
 
@@ -244,6 +246,16 @@ export class AppRoot {
   private async pushContacts(): Promise<void> {
     const { ContactPage } = await import('../pages/contact/contact.page');
     await this.content().push(ContactPage);
+  }
+
+  /** The root stack comes before the tab bar's: a page pushed on it covers the tabs. */
+  private followBackButton(): void {
+    const back = inject(BackNavigation);
+    back.addStack(
+      { canGoBack: () => this.content().canGoBack(), pop: () => this.content().pop() },
+      inject(DestroyRef),
+    );
+    back.start();
   }
 
   private async start(): Promise<void> {

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { AppPlatform, IonicAppPlatform } from './app-platform';
+import { BackButton, CapacitorBackButton, WebBackButton } from './back-button';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
@@ -36,5 +37,6 @@ export function providePlatform(native: boolean): Provider[] {
       provide: KeyboardControl,
       useClass: native ? CapacitorKeyboardControl : WebKeyboardControl,
     },
+    { provide: BackButton, useClass: native ? CapacitorBackButton : WebBackButton },
   ];
 }

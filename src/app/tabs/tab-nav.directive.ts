@@ -1,7 +1,7 @@
 import { Directive, inject, input, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 
-/** Names a tab's navigation stack, so that the tab bar can push onto it. */
+/** Names a tab's navigation stack, so that the tab bar can push onto it and pop it. */
 @Directive({
   selector: 'ion-nav[ndTabNav]',
   host: { '(ionNavDidChange)': 'rootShown()' },
@@ -16,5 +16,13 @@ export class TabNav {
   async push(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {
     await this.rooted;
     await this.nav.push(page, params);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.nav.canGoBack();
+  }
+
+  pop(): Promise<boolean> {
+    return this.nav.pop();
   }
 }

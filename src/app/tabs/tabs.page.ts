@@ -22,9 +22,10 @@ import { addIcons } from 'ionicons';
 import { card, compass, map, megaphone } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
 import { TabPlaceholderPage } from '../../pages/placeholder/tab-placeholder.page';
-import { ParkDetailPage } from '../../pages/park-detail/park-detail.page';
+import { parkDetailPage } from '../../pages/park-detail/park-detail.loader';
 import { AppPlatform } from '../../platform/app-platform';
 import { StorageService } from '../../services/storage.service';
+import { BackNavigation } from '../back-navigation';
 import { EventBus } from '../event-bus';
 import { hasSideMenu, TAB_NAMES, TabName, TITLES } from './tab-names';
 import { TabNav } from './tab-nav.directive';
@@ -132,6 +133,13 @@ export class TabsPage implements AfterViewInit {
 
   constructor() {
     addIcons({ compass, megaphone, map, card });
+    inject(BackNavigation).addStack(
+      {
+        canGoBack: async () => (await this.shownStack()?.canGoBack()) ?? false,
+        pop: async () => this.shownStack()?.pop(),
+      },
+      this.destroyRef,
+    );
   }
 
   ngAfterViewInit(): void {
@@ -141,6 +149,11 @@ export class TabsPage implements AfterViewInit {
       () => void this.handleNotificationOpened(),
       this.destroyRef,
     );
+  }
+
+  private shownStack(): TabNav | undefined {
+    const shown = this.tabs().getSelected();
+    return this.navs().find((nav) => nav.tab() === shown);
   }
 
   /** A tab's root page is created the first time the tab is selected. */
@@ -192,7 +205,7 @@ export class TabsPage implements AfterViewInit {
     }
     await this.tabRef.select(entry.name);
     if (record.notificationId !== undefined) {
-      await this.tabRef.push(entry.name, ParkDetailPage, {
+      await this.tabRef.push(entry.name, await parkDetailPage(), {
         parkId: record.notificationId,
         type: record.notificationTab,
       });

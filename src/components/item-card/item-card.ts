@@ -20,14 +20,16 @@ export interface CardView {
   updated: boolean;
 }
 
-export function cardView(item: Item, backendUrl: string): CardView {
+/** A brief card names the item by its `name` alone, and tells neither its dates nor its place. */
+export function cardView(item: Item, backendUrl: string, brief = false): CardView {
+  const full = (value: unknown) => (brief ? undefined : shownText(value));
   return {
     cover: mediaUrl(item.cover_image, backendUrl),
     logo: mediaUrl(TextUtils.logoOf(item), backendUrl),
-    heading: shownText(item.name) ?? shownText(item.title) ?? '',
-    startDate: shownText(item.start_date),
-    endDate: shownText(item.end_date),
-    where: shownText(item.where),
+    heading: shownText(item.name) ?? full(item.title) ?? '',
+    startDate: full(item.start_date),
+    endDate: full(item.end_date),
+    where: full(item.where),
     partner: isSet(item.card),
     updated: isSet(item.modified),
   };
@@ -35,7 +37,8 @@ export function cardView(item: Item, backendUrl: string): CardView {
 
 /**
  * One item of a list; a tap anywhere on it asks to open the item. The list decides the
- * summary and whether a logo is shown, as its rules for them differ between lists.
+ * summary and whether a logo is shown, as its rules for them differ between lists. A brief
+ * card (a venue's own events) has no date or place line, and no title row without a logo.
  */
 @Component({
   selector: 'nd-item-card',
@@ -50,8 +53,9 @@ export class ItemCard {
   readonly item = input.required<Item>();
   readonly summary = input('');
   readonly hasLogo = input(false);
+  readonly brief = input(false);
   readonly tapped = output<void>();
-  protected readonly view = computed(() => cardView(this.item(), this.backendUrl));
+  protected readonly view = computed(() => cardView(this.item(), this.backendUrl, this.brief()));
 
   constructor() {
     addIcons({ calendar, arrowForward, map, card, alert });

@@ -46,7 +46,7 @@ import { dayText } from '../../platform/local-date-text';
 import { StripTagsPipe } from '../../view/strip-tags.pipe';
 import { shownText } from '../../view/shown-text';
 import { TextUtils } from '../../view/text-utils';
-import { ParkDetailPage } from '../park-detail/park-detail.page';
+import { parkDetailPage } from '../park-detail/park-detail.loader';
 import { OptionsPopover } from '../popover/options-popover';
 import { codeOf, GEO_ALERTS, headerTitle, statusOf } from './home-helpers';
 
@@ -307,8 +307,8 @@ export class HomePage implements OnInit {
     await popover.present();
   }
 
-  showPark(item: Item): void {
-    void this.nav.push(ParkDetailPage, {
+  async showPark(item: Item): Promise<void> {
+    await this.nav.push(await parkDetailPage(), {
       park: item,
       type: this.tabName(),
       showAssociatedPark: true,

@@ -1,39 +1,328 @@
-import { Component, input } from '@angular/core';
 import {
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  model,
+  OnInit,
+  viewChild,
+} from '@angular/core';
+import {
+  IonAvatar,
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonNav,
+  IonSpinner,
   IonTitle,
   IonToolbar,
+  PopoverController,
 } from '@ionic/angular';
-import { Item, ItemId } from '../../services/records';
+import { addIcons } from 'ionicons';
+import { call, compass, ellipsisVertical, globe, mail, megaphone, navigate } from 'ionicons/icons';
+import { EventBus, TopicReactions } from '../../app/event-bus';
+import { APP_CONFIG } from '../../config/app-config';
+import { MapView, MapViews } from '../../platform/map/map-views';
+import { ItemService } from '../../services/backend/item.service';
+import { UnreadableAnswer } from '../../services/backend/http-failure';
+import { ErrorService } from '../../services/dialogs/error.service';
+import { ExtLinkService } from '../../services/ext-link.service';
+import { FavouritesService } from '../../services/favourites.service';
+import { isSet, Item, ItemId, SingleAnswer } from '../../services/records';
+import { MarkupLinks } from '../../view/markup-links.directive';
+import { mediaUrl } from '../../view/media-url';
+import { SafeHtmlPipe } from '../../view/safe-html.pipe';
+import { TextUtils } from '../../view/text-utils';
+import { EventsPage } from '../events/events.page';
+import { OptionsPopover } from '../popover/options-popover';
+import { addressRecord, detailApi, latLng } from './park-detail-helpers';
 
-/** The detail page of one item: for now it shows what it was opened with. */
+/** The screen first lays out the map's element, then the map is drawn into it. */
+const MAP_STEP_MS = 100;
+const MAP_ZOOM = 15;
+
+/** The detail page of one item of any type, with its small map, its contacts and its actions. */
 @Component({
   selector: 'nd-park-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button aria-label="Indietro"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Dettaglio</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      @if (park(); as item) {
-        <h2>{{ item.name ?? item.title }}</h2>
-      }
-      <p class="park-id">{{ park()?.id ?? parkId() }}</p>
-      <p class="park-type">{{ type() }}</p>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardContent,
+    IonAvatar,
+    SafeHtmlPipe,
+    MarkupLinks,
+  ],
+  templateUrl: './park-detail.page.html',
+  styleUrl: './park-detail.page.scss',
 })
-export class ParkDetailPage {
-  readonly park = input<Item>();
+export class ParkDetailPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly bus = inject(EventBus);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly popovers = inject(PopoverController);
+  private readonly itemService = inject(ItemService);
+  private readonly errService = inject(ErrorService);
+  private readonly favourites = inject(FavouritesService);
+  private readonly links = inject(ExtLinkService);
+  private readonly mapViews = inject(MapViews);
+  private readonly backendUrl = inject(APP_CONFIG).backendUrl;
+
+  /** The item shown: given by the opener, or loaded by `parkId`. */
+  readonly park = model<Item>();
   readonly parkId = input<ItemId>();
   readonly type = input<string>();
-  readonly showAssociatedPark = input<boolean>();
+  readonly showAssociatedPark = input(false);
+
+  readonly api = computed(() => detailApi(this.type()));
+  response?: SingleAnswer;
+  readonly detailMap = viewChild<ElementRef<HTMLElement>>('detailMap');
+  /** Set once the map is about to be drawn: the screen shows the map's element from then on. */
+  mapEle?: HTMLElement;
+  map?: MapView;
+
+  protected readonly isSet = isSet;
+  protected readonly heading = computed(() => {
+    const item = this.park();
+    return (item?.name || item?.title) ?? '';
+  });
+  protected readonly addressParts = computed(() => addressRecord(this.park()));
+  protected readonly logo = computed(() => {
+    const item = this.park();
+    return item && mediaUrl(TextUtils.logoOf(item), this.backendUrl);
+  });
+  protected readonly cover = computed(() => mediaUrl(this.park()?.cover_image, this.backendUrl));
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ ellipsisVertical, compass, navigate, globe, call, mail, megaphone });
+    const reactions: TopicReactions = {
+      'favourite:added': () => this.setFav(),
+      'favourite:removed': () => this.setFav(),
+    };
+    this.bus.subscribeAll(reactions, this.destroyRef);
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.map?.destroy();
+    });
+  }
+
+  ngOnInit(): void {
+    const parkId = this.parkId();
+    if (this.park()) {
+      this.init();
+    } else if (parkId !== undefined) {
+      this.load(parkId);
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.bus.publish('menu:disable');
+  }
+
+  /**
+   * Before the next page has entered, so that a detail page opening another one leaves the
+   * side menu as the new page wants it.
+   */
+  ionViewWillLeave(): void {
+    const type = this.type();
+    if (type === 'parks' || type === 'events') {
+      this.bus.publish('menu:enable');
+    }
+  }
+
+  init(): void {
+    this.setFav();
+    this.later(() => this.loadMap());
+  }
+
+  /** Only once the item is there: the store's topics may come while it is loading. */
+  setFav(): void {
+    const item = this.park();
+    if (item) {
+      item.favourite = this.favourites.isFavourite(item.id);
+    }
+  }
+
+  hasCoords(): boolean {
+    return isSet(this.park()?.coords) || isSet(this.addressParts()?.coords);
+  }
+
+  loadMap(): void {
+    const item = this.park();
+    if (!item || !this.hasCoords()) {
+      return;
+    }
+    const text = isSet(item.coords) ? item.coords : this.addressParts()?.coords;
+    const [lat = '', lng = ''] = (text ?? '').split(',');
+    const element = this.detailMap()?.nativeElement;
+    // A text that does not give two numbers gets no map, not an empty one.
+    if (!latLng(lat, lng) || !element) {
+      return;
+    }
+    this.mapEle = element;
+    this.later(() => void this.doLoadMap(element, lat, lng));
+  }
+
+  async doLoadMap(element: HTMLElement, lat: string, lng: string): Promise<void> {
+    const position = latLng(lat, lng);
+    if (!position) {
+      return;
+    }
+    const view = await this.mapViews.create(element, {
+      center: position,
+      zoom: MAP_ZOOM,
+      still: true,
+    });
+    if (this.destroyed) {
+      view.destroy();
+      return;
+    }
+    const name = this.park()?.name ?? '';
+    view.leaflet
+      .marker(position, { title: name, alt: name, interactive: false, keyboard: false })
+      .addTo(view.map);
+    this.map = view;
+  }
+
+  visitWebsite(): void {
+    const website = this.park()?.website;
+    if (website) {
+      this.links.openBrowser(website);
+    }
+  }
+
+  mailto(): void {
+    const email = this.park()?.email;
+    if (email) {
+      this.links.mailTo(email);
+    }
+  }
+
+  call(): void {
+    const phone = this.park()?.phone;
+    if (phone) {
+      this.links.callTo(phone);
+    }
+  }
+
+  /** The navigator takes the address's coordinates, never the item's own. */
+  navigate(): void {
+    const coords = this.addressParts()?.coords;
+    if (coords) {
+      this.links.openNavigator(coords);
+    }
+  }
+
+  yourStructure(): void {
+    this.links.openBrowser(`${this.backendUrl}admin/signup`);
+  }
+
+  async presentPopover(event?: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: OptionsPopover,
+      componentProps: { park: this.park(), type: this.type() },
+      event,
+    });
+    await popover.present();
+  }
+
+  async showPark(): Promise<void> {
+    await this.nav.push(ParkDetailPage, { parkId: this.park()?.park?.id, type: 'parks' });
+  }
+
+  async showEvents(): Promise<void> {
+    await this.nav.push(EventsPage, { list: this.park()?.events?.data ?? undefined });
+  }
+
+  openExtLink(address: string | null | undefined): void {
+    if (address) {
+      this.links.openBrowser(address);
+    }
+  }
+
+  hasLogo(item: Item): boolean {
+    return TextUtils.hasLogo(item);
+  }
+
+  hasEvents(): boolean {
+    const events = this.park()?.events?.data;
+    return this.type() === 'parks' && Array.isArray(events) && events.length > 0;
+  }
+
+  parkAddress(): boolean {
+    const address = this.addressParts();
+    return (
+      this.type() === 'parks' &&
+      address !== undefined &&
+      [address.rue, address.city, address.country, address.state].every(isSet)
+    );
+  }
+
+  eventAddress(): boolean {
+    const address = this.park()?.address;
+    return this.type() === 'events' && typeof address === 'string' && address !== '';
+  }
+
+  hasDate(): boolean {
+    const item = this.park();
+    return this.type() === 'events' && isSet(item?.start_date) && isSet(item?.end_date);
+  }
+
+  hasParkId(): boolean {
+    return this.type() === 'events' && isSet(this.park()?.park?.id);
+  }
+
+  /** A tap inside the experience block, unless it was on a link of its markup. */
+  protected openExperience(event: Event): void {
+    if (!event.defaultPrevented) {
+      this.openExtLink(this.park()?.external_link?.url);
+    }
+  }
+
+  private load(parkId: ItemId): void {
+    this.itemService.load(parkId, this.api()).then(
+      (answer) => {
+        this.response = answer;
+        this.park.set(answer.data);
+        if (!this.destroyed) {
+          this.init();
+        }
+      },
+      // An answer without an item is the app's trouble, not one the backend reported.
+      (failure: unknown) =>
+        this.closeAndReport(failure instanceof UnreadableAnswer ? undefined : failure),
+    );
+  }
+
+  /** A page already gone from its stack closes no other page in its place. */
+  private closeAndReport(failure: unknown): void {
+    const closed = this.destroyed ? Promise.resolve() : this.nav.pop().catch(() => undefined);
+    void closed.then(() => this.errService.showAlert(failure));
+  }
+
+  private later(step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, MAP_STEP_MS);
+    this.timers.add(timer);
+  }
 }

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../../config/app-config';
-import { HttpFailure, UNREADABLE_ANSWER } from './http-failure';
+import { HttpFailure, UnreadableAnswer } from './http-failure';
 
 export const MEDIA_TYPE = 'application/vnd.nd.v3+json';
 
@@ -47,7 +47,7 @@ export class BackendClient {
       throw toFailure(error);
     }
     if (!check(answer)) {
-      throw new HttpFailure(UNREADABLE_ANSWER);
+      throw new UnreadableAnswer();
     }
     return answer;
   }
@@ -57,7 +57,7 @@ function toFailure(error: unknown): HttpFailure {
   if (error instanceof HttpErrorResponse) {
     // A 2xx answer lands here only when its body is not JSON.
     const unreadable = error.status >= 200 && error.status < 300;
-    return new HttpFailure(unreadable ? UNREADABLE_ANSWER : error.status);
+    return unreadable ? new UnreadableAnswer() : new HttpFailure(error.status);
   }
   return new HttpFailure(0);
 }

@@ -8,3 +8,13 @@ export class HttpFailure {
 
 /** Status of a failure whose answer arrived but could not be read. */
 export const UNREADABLE_ANSWER = 502;
+
+/**
+ * An answer that arrived without what was asked for: reported with the status of a bad
+ * gateway, yet a page that needs to tell it from a real one (the detail page) can.
+ */
+export class UnreadableAnswer extends HttpFailure {
+  constructor() {
+    super(UNREADABLE_ANSWER);
+  }
+}

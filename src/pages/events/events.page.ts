@@ -1,0 +1,60 @@
+import { Component, computed, inject, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ItemCard } from '../../components/item-card/item-card';
+import { Item } from '../../services/records';
+import { TextUtils } from '../../view/text-utils';
+import { parkDetailPage } from '../park-detail/park-detail.loader';
+
+/** The events of one venue, as its detail page hands them over: no request of its own. */
+@Component({
+  selector: 'nd-events',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ItemCard],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button aria-label="Indietro"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Eventi</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @for (item of events(); track item.id) {
+        <nd-item-card
+          [brief]="true"
+          [item]="item"
+          [summary]="trim(item.description)"
+          [hasLogo]="hasLogo(item)"
+          (tapped)="showEvent(item)"
+        ></nd-item-card>
+      }
+    </ion-content>
+  `,
+})
+export class EventsPage {
+  private readonly nav = inject(IonNav);
+
+  readonly list = input<Item[]>();
+  readonly events = computed(() => this.list() ?? []);
+
+  /** The detail page gets no `showAssociatedPark`: the venue is the page below this one. */
+  async showEvent(item: Item): Promise<void> {
+    await this.nav.push(await parkDetailPage(), { park: item, type: 'events' });
+  }
+
+  trim(text: string | null | undefined): string {
+    return TextUtils.trim(text);
+  }
+
+  hasLogo(item: Item): boolean {
+    return TextUtils.hasLogo(item);
+  }
+}

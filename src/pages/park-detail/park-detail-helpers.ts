@@ -1,0 +1,23 @@
+import { Address, Item, ItemType } from '../../services/records';
+import { isRecord } from '../../shared/is-record';
+
+/** The collection an item is loaded from by its identifier, for each `type` a page is given. */
+export function detailApi(type: string | undefined): ItemType {
+  return type === 'events' || type === 'offers' || type === 'news' ? type : 'parks';
+}
+
+/** A venue's address record; an event's address is a text, which has no parts. */
+export function addressRecord(item: Item | undefined): Address | undefined {
+  const address = item?.address;
+  return isRecord(address) ? address : undefined;
+}
+
+/**
+ * The position of two coordinate texts, each read as a decimal number from its start (blanks
+ * first are skipped, the number ends where it can no longer go on); none unless both are
+ * numbers.
+ */
+export function latLng(lat: string, lng: string): [number, number] | undefined {
+  const position: [number, number] = [parseFloat(lat), parseFloat(lng)];
+  return position.every(Number.isFinite) ? position : undefined;
+}
