@@ -5,6 +5,7 @@ import { ContactPage } from '../pages/contact/contact.page';
 import { TutorialPage } from '../pages/tutorial/tutorial.page';
 import { AppInfo } from '../platform/app-info';
 import { AppPlatform } from '../platform/app-platform';
+import { BackButton } from '../platform/back-button';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NotificationExtra, PushNotifications } from '../platform/push-notifications';
 import { StatusBarStyle } from '../platform/status-bar-style';
@@ -83,6 +84,7 @@ describe('AppRoot', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AppPlatform, useValue: platform },
+        { provide: BackButton, useValue: { onPress: () => undefined, exitApp: () => undefined } },
         { provide: KeyValueStore, useValue: store },
         { provide: CategoriesService, useValue: categories },
         { provide: PushNotifications, useValue: push },

@@ -1,13 +1,21 @@
-import { Directive, HostListener, inject } from '@angular/core';
+import { Directive, ElementRef, HostListener, inject, Input } from '@angular/core';
 import { ExtLinkService } from '../services/ext-link.service';
+import { CleanMarkup } from './safe-html.pipe';
 
 /**
- * Taps on links inside cleaned markup leave through `ExtLinkService`; the web view itself
- * never follows them.
+ * Shows markup cleaned by `SafeHtmlPipe` in its element; taps on its links leave through
+ * `ExtLinkService`, and the web view itself never follows them.
  */
 @Directive({ selector: '[ndMarkupLinks]' })
 export class MarkupLinks {
   private readonly links = inject(ExtLinkService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** A copy goes in, so that the same cleaned markup can be shown in more than one place. */
+  @Input({ required: true })
+  set ndMarkupLinks(markup: CleanMarkup) {
+    this.host.replaceChildren(document.importNode(markup.nodes, true));
+  }
 
   @HostListener('click', ['$event'])
   protected follow(event: MouseEvent): void {

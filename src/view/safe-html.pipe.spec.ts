@@ -8,7 +8,7 @@ import { SafeHtmlPipe } from './safe-html.pipe';
 
 @Component({
   imports: [SafeHtmlPipe, MarkupLinks],
-  template: `<div ndMarkupLinks [innerHTML]="markup() | safeHtml: 'html'"></div>`,
+  template: `<div [ndMarkupLinks]="markup() | safeHtml: 'html'"></div>`,
 })
 class Host {
   readonly markup = signal<unknown>('');

@@ -1,5 +1,4 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 import { APP_CONFIG } from '../config/app-config';
 
@@ -54,12 +53,20 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 export type MarkupKind = 'html';
 
 /**
- * Backend or built-in markup cleaned for display as formatted text. Links are left to the
- * markup's container (`MarkupLinks`), so that they open through the app's own way out.
+ * Markup after cleaning, as nodes: the only thing `MarkupLinks` shows, so that no text can
+ * reach the page uncleaned. Being nodes, it is never parsed again on its way in.
+ */
+export class CleanMarkup {
+  constructor(readonly nodes: DocumentFragment) {}
+}
+
+/**
+ * Backend or built-in markup cleaned for display as formatted text, shown by the element that
+ * carries `MarkupLinks`, through which its links open in the app's own way out. The framework's
+ * own markup binding and its trust bypass are not used: the cleaner's result goes in as nodes.
  */
 @Pipe({ name: 'safeHtml' })
 export class SafeHtmlPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
   private readonly purifier = DOMPurify(window);
 
@@ -75,15 +82,17 @@ export class SafeHtmlPipe implements PipeTransform {
     });
   }
 
-  transform(value: unknown, kind: MarkupKind): SafeHtml {
+  transform(value: unknown, kind: MarkupKind): CleanMarkup {
     const markup = typeof value === 'string' && kind === 'html' ? value : '';
-    const clean = this.purifier.sanitize(markup, {
+    const nodes = this.purifier.sanitize(markup, {
       ALLOWED_TAGS,
       ALLOWED_ATTR,
       ALLOWED_URI_REGEXP: ALLOWED_URI,
       ALLOW_DATA_ATTR: false,
+      RETURN_DOM_FRAGMENT: true,
     });
-    return this.sanitizer.bypassSecurityTrustHtml(clean);
+    // Nothing comes back only for a text the parser gives up on: it shows nothing.
+    return new CleanMarkup(nodes ?? document.createDocumentFragment());
   }
 
   private resolve(node: Element, name: string, value: string): void {

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { ParkDetailPage } from '../../pages/park-detail/park-detail.page';
 import { AppPlatform } from '../../platform/app-platform';
+import { BackButton } from '../../platform/back-button';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NotificationData, StorageService } from '../../services/storage.service';
 import { EventBus, Lifetime, Topic } from '../event-bus';
@@ -73,6 +74,7 @@ describe('TabsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
+        { provide: BackButton, useValue: { onPress: () => undefined, exitApp: () => undefined } },
         { provide: KeyValueStore, useValue: {} },
       ],
     });

@@ -659,7 +659,7 @@ describe('HomePage', () => {
   it('opens the detail page of a tapped item on the tab stack', async () => {
     const home = await loaded('events');
     const [item] = home.parks ?? [];
-    home.showPark(item);
+    await home.showPark(item);
     expect(nav.push).toHaveBeenCalledWith(ParkDetailPage, {
       park: item,
       type: 'events',

@@ -47,7 +47,7 @@ import { StripTagsPipe } from '../../view/strip-tags.pipe';
 import { shownText } from '../../view/shown-text';
 import { TextUtils } from '../../view/text-utils';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
-import { OptionsPopover } from '../popover/options-popover';
+import { optionsPopover } from '../popover/options-popover.loader';
 import { codeOf, GEO_ALERTS, headerTitle, statusOf } from './home-helpers';
 
 /** The venues tab waits before its first load; the others load at once. */
@@ -295,7 +295,7 @@ export class HomePage implements OnInit {
   async popover(event?: Event): Promise<void> {
     const tabName = this.tabName();
     const popover = await this.popovers.create({
-      component: OptionsPopover,
+      component: await optionsPopover(),
       componentProps: {
         type: tabName,
         home: true,

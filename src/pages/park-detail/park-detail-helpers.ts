@@ -1,5 +1,6 @@
 import { Address, Item, ItemType } from '../../services/records';
 import { isRecord } from '../../shared/is-record';
+import { shownText } from '../../view/shown-text';
 
 /** The collection an item is loaded from by its identifier, for each `type` a page is given. */
 export function detailApi(type: string | undefined): ItemType {
@@ -10,6 +11,11 @@ export function detailApi(type: string | undefined): ItemType {
 export function addressRecord(item: Item | undefined): Address | undefined {
   const address = item?.address;
   return isRecord(address) ? address : undefined;
+}
+
+/** The coordinates text of the small map: the item's own, else its address's. */
+export function mapCoords(item: Item | undefined): string | undefined {
+  return shownText(item?.coords) ?? shownText(addressRecord(item)?.coords);
 }
 
 /**

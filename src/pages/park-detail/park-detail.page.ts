@@ -1,11 +1,10 @@
 import {
   Component,
-  computed,
   DestroyRef,
   ElementRef,
   inject,
+  Input,
   input,
-  model,
   OnInit,
   viewChild,
 } from '@angular/core';
@@ -26,29 +25,34 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { call, compass, ellipsisVertical, globe, mail, megaphone, navigate } from 'ionicons/icons';
+import { compass, ellipsisVertical, megaphone } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
 import { MapView, MapViews } from '../../platform/map/map-views';
-import { ItemService } from '../../services/backend/item.service';
 import { UnreadableAnswer } from '../../services/backend/http-failure';
+import { ItemService } from '../../services/backend/item.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { FavouritesService } from '../../services/favourites.service';
-import { isSet, Item, ItemId, SingleAnswer } from '../../services/records';
+import { Address, isSet, Item, ItemId, ItemType, SingleAnswer } from '../../services/records';
 import { MarkupLinks } from '../../view/markup-links.directive';
+import { iconFiles } from '../../view/icon-files';
 import { mediaUrl } from '../../view/media-url';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
+import { shownText } from '../../view/shown-text';
 import { TextUtils } from '../../view/text-utils';
 import { EventsPage } from '../events/events.page';
 import { OptionsPopover } from '../popover/options-popover';
-import { addressRecord, detailApi, latLng } from './park-detail-helpers';
+import { addressRecord, detailApi, latLng, mapCoords } from './park-detail-helpers';
 
 /** The screen first lays out the map's element, then the map is drawn into it. */
 const MAP_STEP_MS = 100;
 const MAP_ZOOM = 15;
 
-/** The detail page of one item of any type, with its small map, its contacts and its actions. */
+/**
+ * The detail page of one item of any type, with its small map, its contacts and its actions.
+ * A text field that holds no text (a record, a list, a flag) counts as absent.
+ */
 @Component({
   selector: 'nd-park-detail',
   imports: [
@@ -83,35 +87,28 @@ export class ParkDetailPage implements OnInit {
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
 
   /** The item shown: given by the opener, or loaded by `parkId`. */
-  readonly park = model<Item>();
+  @Input() park?: Item;
   readonly parkId = input<ItemId>();
   readonly type = input<string>();
   readonly showAssociatedPark = input(false);
 
-  readonly api = computed(() => detailApi(this.type()));
   response?: SingleAnswer;
   readonly detailMap = viewChild<ElementRef<HTMLElement>>('detailMap');
   /** Set once the map is about to be drawn: the screen shows the map's element from then on. */
   mapEle?: HTMLElement;
   map?: MapView;
 
-  protected readonly isSet = isSet;
-  protected readonly heading = computed(() => {
-    const item = this.park();
-    return (item?.name || item?.title) ?? '';
-  });
-  protected readonly addressParts = computed(() => addressRecord(this.park()));
-  protected readonly logo = computed(() => {
-    const item = this.park();
-    return item && mediaUrl(TextUtils.logoOf(item), this.backendUrl);
-  });
-  protected readonly cover = computed(() => mediaUrl(this.park()?.cover_image, this.backendUrl));
-
+  protected readonly text = shownText;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
 
   constructor() {
-    addIcons({ ellipsisVertical, compass, navigate, globe, call, mail, megaphone });
+    addIcons({
+      ellipsisVertical,
+      compass,
+      megaphone,
+      ...iconFiles('navigate', 'globe', 'call', 'mail'),
+    });
     const reactions: TopicReactions = {
       'favourite:added': () => this.setFav(),
       'favourite:removed': () => this.setFav(),
@@ -124,9 +121,14 @@ export class ParkDetailPage implements OnInit {
     });
   }
 
+  /** The collection the item is loaded from, by the type the page was opened with. */
+  get api(): ItemType {
+    return detailApi(this.type());
+  }
+
   ngOnInit(): void {
     const parkId = this.parkId();
-    if (this.park()) {
+    if (this.park) {
       this.init();
     } else if (parkId !== undefined) {
       this.load(parkId);
@@ -155,23 +157,21 @@ export class ParkDetailPage implements OnInit {
 
   /** Only once the item is there: the store's topics may come while it is loading. */
   setFav(): void {
-    const item = this.park();
-    if (item) {
-      item.favourite = this.favourites.isFavourite(item.id);
+    if (this.park) {
+      this.park.favourite = this.favourites.isFavourite(this.park.id);
     }
   }
 
   hasCoords(): boolean {
-    return isSet(this.park()?.coords) || isSet(this.addressParts()?.coords);
+    return mapCoords(this.park) !== undefined;
   }
 
   loadMap(): void {
-    const item = this.park();
-    if (!item || !this.hasCoords()) {
+    const coords = mapCoords(this.park);
+    if (coords === undefined) {
       return;
     }
-    const text = isSet(item.coords) ? item.coords : this.addressParts()?.coords;
-    const [lat = '', lng = ''] = (text ?? '').split(',');
+    const [lat = '', lng = ''] = coords.split(',');
     const element = this.detailMap()?.nativeElement;
     // A text that does not give two numbers gets no map, not an empty one.
     if (!latLng(lat, lng) || !element) {
@@ -195,7 +195,7 @@ export class ParkDetailPage implements OnInit {
       view.destroy();
       return;
     }
-    const name = this.park()?.name ?? '';
+    const name = shownText(this.park?.name) ?? '';
     view.leaflet
       .marker(position, { title: name, alt: name, interactive: false, keyboard: false })
       .addTo(view.map);
@@ -203,21 +203,18 @@ export class ParkDetailPage implements OnInit {
   }
 
   visitWebsite(): void {
-    const website = this.park()?.website;
-    if (website) {
-      this.links.openBrowser(website);
-    }
+    this.openExtLink(this.park?.website);
   }
 
   mailto(): void {
-    const email = this.park()?.email;
+    const email = shownText(this.park?.email);
     if (email) {
       this.links.mailTo(email);
     }
   }
 
   call(): void {
-    const phone = this.park()?.phone;
+    const phone = shownText(this.park?.phone);
     if (phone) {
       this.links.callTo(phone);
     }
@@ -225,7 +222,7 @@ export class ParkDetailPage implements OnInit {
 
   /** The navigator takes the address's coordinates, never the item's own. */
   navigate(): void {
-    const coords = this.addressParts()?.coords;
+    const coords = this.navigatorCoords();
     if (coords) {
       this.links.openNavigator(coords);
     }
@@ -238,23 +235,24 @@ export class ParkDetailPage implements OnInit {
   async presentPopover(event?: Event): Promise<void> {
     const popover = await this.popovers.create({
       component: OptionsPopover,
-      componentProps: { park: this.park(), type: this.type() },
+      componentProps: { park: this.park, type: this.type() },
       event,
     });
     await popover.present();
   }
 
   async showPark(): Promise<void> {
-    await this.nav.push(ParkDetailPage, { parkId: this.park()?.park?.id, type: 'parks' });
+    await this.nav.push(ParkDetailPage, { parkId: this.park?.park?.id, type: 'parks' });
   }
 
   async showEvents(): Promise<void> {
-    await this.nav.push(EventsPage, { list: this.park()?.events?.data ?? undefined });
+    await this.nav.push(EventsPage, { list: this.park?.events?.data ?? undefined });
   }
 
-  openExtLink(address: string | null | undefined): void {
-    if (address) {
-      this.links.openBrowser(address);
+  openExtLink(address: unknown): void {
+    const url = shownText(address);
+    if (url) {
+      this.links.openBrowser(url);
     }
   }
 
@@ -263,45 +261,70 @@ export class ParkDetailPage implements OnInit {
   }
 
   hasEvents(): boolean {
-    const events = this.park()?.events?.data;
+    const events = this.park?.events?.data;
     return this.type() === 'parks' && Array.isArray(events) && events.length > 0;
   }
 
   parkAddress(): boolean {
-    const address = this.addressParts();
+    const address = this.address();
     return (
       this.type() === 'parks' &&
       address !== undefined &&
-      [address.rue, address.city, address.country, address.state].every(isSet)
+      [address.rue, address.city, address.country, address.state].every(
+        (part) => shownText(part) !== undefined,
+      )
     );
   }
 
   eventAddress(): boolean {
-    const address = this.park()?.address;
+    const address = this.park?.address;
     return this.type() === 'events' && typeof address === 'string' && address !== '';
   }
 
   hasDate(): boolean {
-    const item = this.park();
-    return this.type() === 'events' && isSet(item?.start_date) && isSet(item?.end_date);
+    return (
+      this.type() === 'events' &&
+      shownText(this.park?.start_date) !== undefined &&
+      shownText(this.park?.end_date) !== undefined
+    );
   }
 
   hasParkId(): boolean {
-    return this.type() === 'events' && isSet(this.park()?.park?.id);
+    return this.type() === 'events' && isSet(this.park?.park?.id);
+  }
+
+  protected heading(): string {
+    return shownText(this.park?.name) ?? shownText(this.park?.title) ?? '';
+  }
+
+  protected address(): Address | undefined {
+    return addressRecord(this.park);
+  }
+
+  protected navigatorCoords(): string | undefined {
+    return shownText(this.address()?.coords);
+  }
+
+  protected picture(address: unknown): string | undefined {
+    return mediaUrl(address, this.backendUrl);
+  }
+
+  protected logo(item: Item): string | undefined {
+    return this.picture(TextUtils.logoOf(item));
   }
 
   /** A tap inside the experience block, unless it was on a link of its markup. */
   protected openExperience(event: Event): void {
     if (!event.defaultPrevented) {
-      this.openExtLink(this.park()?.external_link?.url);
+      this.openExtLink(this.park?.external_link?.url);
     }
   }
 
   private load(parkId: ItemId): void {
-    this.itemService.load(parkId, this.api()).then(
+    this.itemService.load(parkId, this.api).then(
       (answer) => {
         this.response = answer;
-        this.park.set(answer.data);
+        this.park = answer.data;
         if (!this.destroyed) {
           this.init();
         }

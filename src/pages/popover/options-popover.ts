@@ -1,17 +1,10 @@
 import { Component, computed, DestroyRef, inject, input, OnInit } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  arrowUndo,
-  calendar,
-  helpCircle,
-  logoFacebook,
-  people,
-  shareSocial,
-  star,
-} from 'ionicons/icons';
+import { calendar, star } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus';
 import { TabName } from '../../app/tabs/tab-names';
+import { iconFiles } from '../../view/icon-files';
 import { mediaUrl } from '../../view/media-url';
 import { APP_CONFIG } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
@@ -95,7 +88,11 @@ export class OptionsPopover implements OnInit {
   });
 
   constructor() {
-    addIcons({ shareSocial, logoFacebook, star, arrowUndo, calendar, helpCircle, people });
+    addIcons({
+      star,
+      calendar,
+      ...iconFiles('share-social', 'logo-facebook', 'arrow-undo', 'help-circle', 'people'),
+    });
     // An error dialog takes the screen: the popover leaves without acting.
     this.bus.subscribe('error:popup', () => this.dismiss(), this.destroyRef);
   }

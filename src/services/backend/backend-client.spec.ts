@@ -70,12 +70,18 @@ describe('BackendClient', () => {
       },
     ];
 
-  it.each(failures)('$name fails with status $failure.status', async ({ answer, failure: expected }) => {
-    for (const send of [() => client.get('x', anyRecord), () => client.post('x', {}, anyRecord)]) {
-      const result = send();
-      answer(http.expectOne(() => true));
-      const failure = await result.catch((error: unknown) => error);
-      expect(failure).toStrictEqual(expected);
-    }
-  });
+  it.each(failures)(
+    '$name fails with status $failure.status',
+    async ({ answer, failure: expected }) => {
+      for (const send of [
+        () => client.get('x', anyRecord),
+        () => client.post('x', {}, anyRecord),
+      ]) {
+        const result = send();
+        answer(http.expectOne(() => true));
+        const failure = await result.catch((error: unknown) => error);
+        expect(failure).toStrictEqual(expected);
+      }
+    },
+  );
 });

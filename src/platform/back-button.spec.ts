@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { EXIT_APP_EVENT, WebBackButton } from './back-button';
+
+interface Registration {
+  priority: number;
+  handler: (next: () => void) => unknown;
+}
+
+/** Raises the framework's back-button event and collects what registers for it. */
+function raise(): Registration[] {
+  const registered: Registration[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: Registration['handler']) =>
+          registered.push({ priority, handler }),
+      },
+    }),
+  );
+  return registered;
+}
+
+describe('WebBackButton', () => {
+  let button: WebBackButton;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ useSetInputAPI: true }), WebBackButton],
+    });
+    button = TestBed.inject(WebBackButton);
+  });
+
+  it('answers a press below the overlays and the side menu, which register higher', () => {
+    const press = vi.fn();
+    button.onPress(press);
+
+    const [registration] = raise();
+    expect(registration.priority).toBeLessThan(99);
+    registration.handler(() => undefined);
+    expect(press).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the window when the app asks to be left', () => {
+    const left = vi.fn();
+    window.addEventListener(EXIT_APP_EVENT, left);
+    button.exitApp();
+    window.removeEventListener(EXIT_APP_EVENT, left);
+    expect(left).toHaveBeenCalledTimes(1);
+  });
+});

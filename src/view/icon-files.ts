@@ -1,0 +1,8 @@
+/**
+ * Icons that no screen of the first download shows, as files fetched when first shown: taken
+ * from the icon set they would join the first download. The build copies these files
+ * (`assets/icons` in angular.json).
+ */
+export function iconFiles(...names: string[]): Record<string, string> {
+  return Object.fromEntries(names.map((name) => [name, `assets/icons/${name}.svg`]));
+}
