@@ -31,11 +31,12 @@ describe('WebBackButton', () => {
     button = TestBed.inject(WebBackButton);
   });
 
-  it('answers a press below the overlays and the side menu, which register higher', () => {
+  it('answers a press below the overlays and the side menu, above the router navigation', () => {
     const press = vi.fn();
     button.onPress(press);
 
     const [registration] = raise();
+    expect(registration.priority).toBeGreaterThan(0);
     expect(registration.priority).toBeLessThan(99);
     registration.handler(() => undefined);
     expect(press).toHaveBeenCalledTimes(1);

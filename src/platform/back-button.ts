@@ -3,10 +3,11 @@ import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular';
 
 /**
- * Below the framework's own handlers, so that an open overlay (alert, popover, modal, date
- * picker) takes a press first and an open side menu next; only then does the app navigate.
+ * Below the framework's overlay (100) and side menu (99) handlers, so that an open alert,
+ * popover, modal or date picker takes a press first and an open side menu next; above the
+ * framework's router navigation (0), which has no stack of this app to pop.
  */
-const NAVIGATION_PRIORITY = 0;
+const NAVIGATION_PRIORITY = 1;
 
 /** Announced on the window when the app asks to be left, where a page cannot close itself. */
 export const EXIT_APP_EVENT = 'nidora:exitapp';

@@ -14,6 +14,19 @@ class Host {
   readonly markup = signal<unknown>('');
 }
 
+/** One cleaned markup in two places, then replaced by another. */
+@Component({
+  imports: [SafeHtmlPipe, MarkupLinks],
+  template: `
+    @let clean = markup() | safeHtml: 'html';
+    <div [ndMarkupLinks]="clean"></div>
+    <div [ndMarkupLinks]="clean"></div>
+  `,
+})
+class TwiceHost {
+  readonly markup = signal('<p>uno</p>');
+}
+
 describe('SafeHtmlPipe', () => {
   let opened: string[];
 
@@ -71,6 +84,18 @@ describe('SafeHtmlPipe', () => {
 
   it.each([undefined, null, 3, { html: '<b>x</b>' }])('shows nothing for %j', (value) => {
     expect(render(value).innerHTML).toBe('');
+  });
+
+  it('shows the same cleaned markup in every place, and replaces it when it changes', () => {
+    const fixture = TestBed.createComponent(TwiceHost);
+    fixture.detectChanges();
+    const shown = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('div')].map((d) => d.innerHTML);
+    expect(shown()).toEqual(['<p>uno</p>', '<p>uno</p>']);
+
+    fixture.componentInstance.markup.set('<p>due</p>');
+    fixture.detectChanges();
+    expect(shown()).toEqual(['<p>due</p>', '<p>due</p>']);
   });
 
   it('sends a tapped link through the app and keeps the web view where it is', () => {

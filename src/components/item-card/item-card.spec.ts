@@ -24,7 +24,11 @@ function shown(fixture: ComponentFixture<ItemCard>) {
 }
 
 describe('ItemCard', () => {
-  function render(item: Item, summary = ''): ComponentFixture<ItemCard> {
+  function render(
+    item: Item,
+    summary = '',
+    { hasLogo = true, brief = false } = {},
+  ): ComponentFixture<ItemCard> {
     TestBed.configureTestingModule({
       imports: [ItemCard],
       providers: [{ provide: APP_CONFIG, useValue: CONFIG }],
@@ -32,7 +36,8 @@ describe('ItemCard', () => {
     const fixture = TestBed.createComponent(ItemCard);
     fixture.componentRef.setInput('item', item);
     fixture.componentRef.setInput('summary', summary);
-    fixture.componentRef.setInput('hasLogo', true);
+    fixture.componentRef.setInput('hasLogo', hasLogo);
+    fixture.componentRef.setInput('brief', brief);
     fixture.detectChanges();
     return fixture;
   }
@@ -123,6 +128,45 @@ describe('ItemCard', () => {
         park: { logo: value },
       } as never);
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('img')).toHaveLength(0);
+    });
+  });
+
+  describe("a venue's own events, briefly", () => {
+    const event: Item = {
+      id: 1,
+      name: 'Festa',
+      title: 'Titolo',
+      logo: '/media/logo/1.svg',
+      start_date: '5 marzo 2018',
+      end_date: '8 marzo 2018',
+      where: 'Trento (TN)',
+      card: true,
+      modified: true,
+    };
+
+    it.each<[string, Item, boolean, Partial<ReturnType<typeof shown>>]>([
+      [
+        'with a logo: the name beside it, no date or place line',
+        event,
+        true,
+        {
+          avatar: 'https://nidora.test/media/logo/1.svg',
+          heading: 'Festa',
+          dates: [],
+          place: undefined,
+          lines: ['description', 'partner ion-text-center', 'updated ion-text-center'],
+        },
+      ],
+      [
+        'without a logo: no title row, the name neither',
+        { ...event, logo: undefined },
+        false,
+        { avatar: undefined, heading: undefined },
+      ],
+      ['the name alone heads it, never the title', { ...event, name: '' }, true, { heading: '' }],
+    ])('%s', (_, item, hasLogo, expected) => {
+      const fixture = render(item, 'Testo', { hasLogo, brief: true });
+      expect(shown(fixture)).toMatchObject({ ...expected, description: 'Testo' });
     });
   });
 

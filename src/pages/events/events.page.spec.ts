@@ -1,0 +1,65 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonNav, NavController, provideIonicAngular } from '@ionic/angular';
+import { APP_CONFIG } from '../../config/app-config';
+import { Item } from '../../services/records';
+import { TEST_CONFIG } from '../../testing/backend-testing';
+import { settle } from '../../testing/settle';
+import { ParkDetailPage } from '../park-detail/park-detail.page';
+import { EventsPage } from './events.page';
+
+const LONG = `<p>${'a'.repeat(200)}</p>`;
+
+describe('EventsPage', () => {
+  let push: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    push = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: APP_CONFIG, useValue: TEST_CONFIG },
+        { provide: NavController, useValue: {} },
+        { provide: IonNav, useValue: { push } },
+      ],
+    });
+  });
+
+  function open(list?: Item[]): ComponentFixture<EventsPage> {
+    const fixture = TestBed.createComponent(EventsPage);
+    fixture.componentRef.setInput('list', list);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const cards = (fixture: ComponentFixture<EventsPage>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card')].map((card) => ({
+      heading: card.querySelector('h2')?.textContent?.trim(),
+      description: card.querySelector('.description')?.textContent,
+      dates: card.querySelector('.dates') !== null,
+    }));
+
+  it('shows the events in the order received, their markup as text, shortened', () => {
+    const fixture = open([
+      { id: 2, name: 'Festa', logo: '/l.svg', description: '<b>Vieni</b>', start_date: 'oggi' },
+      { id: 1, name: 'Mostra', park: { logo: '/p.svg' }, description: LONG },
+      { id: 3, name: 'Senza logo' },
+    ]);
+    expect(cards(fixture)).toEqual([
+      { heading: 'Festa', description: '<b>Vieni</b>', dates: false },
+      { heading: 'Mostra', description: `${LONG.slice(0, 159)}...`, dates: false },
+      { heading: undefined, description: '', dates: false },
+    ]);
+  });
+
+  it('shows no cards without a list', () => {
+    expect(cards(open())).toEqual([]);
+  });
+
+  it('opens a tapped event as an event, without the venue button', async () => {
+    const event: Item = { id: 2, name: 'Festa' };
+    const fixture = open([event]);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card')?.click();
+    await settle();
+    expect(push).toHaveBeenCalledWith(ParkDetailPage, { park: event, type: 'events' });
+  });
+});
