@@ -67,6 +67,34 @@ export async function scrollToEnd(list: Locator): Promise<void> {
   });
 }
 
+/** The detail page on top of the shown tab's stack: pushed pages come last. */
+export const detail = (page: Page) =>
+  page.locator('ion-tab:not(.tab-hidden) nd-park-detail').last();
+
+/** Opens the first card of the shown list and waits for its detail page. */
+export async function openFirstCard(page: Page): Promise<void> {
+  await cards(page).first().click();
+  await expect(detail(page)).toBeVisible();
+}
+
+/** Every address the app hands to the browser, with its target and options, in order. */
+export async function captureOpened(page: Page): Promise<() => Promise<string[][]>> {
+  await page.addInitScript(() => {
+    const opened: string[][] = [];
+    (window as unknown as { opened: string[][] }).opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args.map(String));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
+}
+
+/** Presses the phone's back button, as the phone's web view reports it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 export const test = base.extend({
   baseURL: async ({}, use) => {
     const url = process.env['NIDORA_E2E_URL'];

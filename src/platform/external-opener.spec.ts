@@ -2,7 +2,9 @@ import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './exte
 
 const OPTIONS = 'location=yes,closebuttoncaption=Chiudi';
 
-type Bridge = { cordova?: { InAppBrowser?: { open: (...args: string[]) => unknown } } };
+interface Bridge {
+  cordova?: { InAppBrowser?: { open: (...args: string[]) => unknown } };
+}
 
 describe('ExternalOpener', () => {
   let opened: string[][];
