@@ -35,11 +35,20 @@ describe('WebBackButton', () => {
     const press = vi.fn();
     button.onPress(press);
 
-    const [registration] = raise();
-    expect(registration.priority).toBeGreaterThan(0);
-    expect(registration.priority).toBeLessThan(99);
-    registration.handler(() => undefined);
-    expect(press).toHaveBeenCalledTimes(1);
+    // Framework services of earlier tests may still listen on the document: only the
+    // registration that answers with this press counts.
+    const answering = raise().filter(({ handler }) => {
+      press.mockClear();
+      try {
+        handler(() => undefined);
+      } catch {
+        // someone else's handler, without its page
+      }
+      return press.mock.calls.length === 1;
+    });
+    expect(answering).toHaveLength(1);
+    expect(answering[0].priority).toBeGreaterThan(0);
+    expect(answering[0].priority).toBeLessThan(99);
   });
 
   it('tells the window when the app asks to be left', () => {

@@ -180,7 +180,7 @@ describe('ParkDetailPage', () => {
     const names = (selector: string) =>
       [...root.querySelectorAll<HTMLElement>(selector)]
         .filter((part) => !part.hidden)
-        .map((part) => part.classList[1]);
+        .map((part) => [...part.classList].find((name) => name !== 'section'));
     return {
       sections: names('.details:not(.external-link) .section'),
       // By icon: the framework hands the buttons' names to their inner elements.
@@ -461,118 +461,66 @@ describe('ParkDetailPage', () => {
   });
 
   describe('screen', () => {
-    const ALL_ACTIONS = ['compass', 'navigate', 'globe', 'call', 'mail', 'megaphone'];
+    /** The parts that depend on the type; every other part depends on the item alone. */
+    type ByType = Partial<
+      Record<
+        'dates' | 'venueAddress' | 'eventAddress' | 'events' | 'compass' | 'experience' | 'offer',
+        boolean
+      >
+    >;
 
-    it.each<[string, string, string[], string[], string[], boolean]>([
-      [
-        'parks',
-        'record',
-        [
-          'description',
-          'card-benefit',
-          'small-map',
-          'venue',
-          'venue-address',
-          'place',
-          'email',
-          'website',
-          'phone',
-          'events',
-          'last-update',
-        ],
-        ['navigate', 'globe', 'call', 'mail', 'megaphone'],
-        ['experience', 'discount-code'],
-        true,
-      ],
+    it.each<[string, 'record' | 'text', ByType, boolean]>([
+      ['parks', 'record', { venueAddress: true, events: true, experience: true }, true],
       [
         'events',
         'text',
-        [
-          'description',
-          'card-benefit',
-          'small-map',
-          'dates',
-          'venue',
-          'event-address',
-          'place',
-          'email',
-          'website',
-          'phone',
-          'last-update',
-        ],
-        ['compass', 'globe', 'call', 'mail'],
-        ['experience', 'discount-code'],
+        { dates: true, eventAddress: true, compass: true, experience: true },
         false,
       ],
-      [
-        'offers',
-        'record',
-        [
-          'description',
-          'card-benefit',
-          'small-map',
-          'venue',
-          'place',
-          'email',
-          'website',
-          'phone',
-          'last-update',
-        ],
-        ['navigate', 'globe', 'call', 'mail'],
-        ['discount-code', 'offer'],
-        false,
-      ],
-      [
-        'news',
-        'record',
-        [
-          'description',
-          'card-benefit',
-          'small-map',
-          'venue',
-          'place',
-          'email',
-          'website',
-          'phone',
-          'last-update',
-        ],
-        ['navigate', 'globe', 'call', 'mail'],
-        ['discount-code'],
-        false,
-      ],
-      [
-        'map',
-        'record',
-        [
-          'description',
-          'card-benefit',
-          'small-map',
-          'venue',
-          'place',
-          'email',
-          'website',
-          'phone',
-          'last-update',
-        ],
-        ['navigate', 'globe', 'call', 'mail'],
-        ['experience', 'discount-code'],
-        false,
-      ],
+      ['events', 'record', { dates: true, compass: true, experience: true }, false],
+      ['offers', 'record', { offer: true }, false],
+      ['news', 'record', {}, false],
+      ['map', 'record', { experience: true }, false],
     ])(
-      'type %s with a %s address shows its sections, actions and link area by type',
-      async (type, address, sections, actions, linkArea, owner) => {
+      'type %s with a %s address shows the parts of its type',
+      async (type, address, parts, owner) => {
         const item = { ...FULL, address: address === 'text' ? TEXT_ADDRESS : VENUE_ADDRESS };
         const fixture = open({ park: item, type, showAssociatedPark: true });
         await drawMap(fixture);
+        const only = (shown: boolean | undefined, name: string) => (shown ? [name] : []);
         expect(screen(fixture)).toEqual({
-          sections,
-          actions,
-          linkArea,
+          sections: [
+            'description',
+            'card-benefit',
+            'small-map',
+            ...only(parts.dates, 'dates'),
+            'venue',
+            ...only(parts.venueAddress, 'venue-address'),
+            ...only(parts.eventAddress, 'event-address'),
+            'place',
+            'email',
+            'website',
+            'phone',
+            ...only(parts.events, 'events'),
+            'last-update',
+          ],
+          actions: [
+            ...only(parts.compass, 'compass'),
+            ...only(address === 'record', 'navigate'),
+            'globe',
+            'call',
+            'mail',
+            ...only(parts.events, 'megaphone'),
+          ],
+          linkArea: [
+            ...only(parts.experience, 'experience'),
+            'discount-code',
+            ...only(parts.offer, 'offer'),
+          ],
           owner,
           spinner: false,
           title: 'Parco Avventura',
         });
-        expect(ALL_ACTIONS.filter((label) => actions.includes(label))).toEqual(actions);
       },
     );
 
@@ -623,55 +571,35 @@ describe('ParkDetailPage', () => {
       );
     });
 
-    it.each<[string, string, (element: HTMLElement) => void, string[]]>([
-      [
-        'the address',
-        'parks',
-        (root) => click(root, '.venue-address button'),
-        ['navigator "46.07,11.12"'],
-      ],
-      ['the e-mail', 'parks', (root) => click(root, '.email button'), ['mail "info@parco.it"']],
-      [
-        'the website',
-        'parks',
-        (root) => click(root, '.website button'),
-        ['browser "www.parco.it"'],
-      ],
-      ['the phone', 'parks', (root) => click(root, '.phone button'), ['call "+39 0461 123456"']],
-      ['a hint', 'parks', (root) => click(root, '.email .hint'), []],
+    it.each<[string, string, string, string[]]>([
+      ['the address', 'parks', '.venue-address button', ['navigator "46.07,11.12"']],
+      ['the e-mail', 'parks', '.email button', ['mail "info@parco.it"']],
+      ['the website', 'parks', '.website button', ['browser "www.parco.it"']],
+      ['the phone', 'parks', '.phone button', ['call "+39 0461 123456"']],
+      ['a hint', 'parks', '.email .hint', []],
       [
         'the events',
         'parks',
-        (root) => click(root, '.events button'),
+        '.events button',
         ['push events {"list":[{"id":21,"name":"Festa"}]}'],
       ],
-      [
-        'the experience block',
-        'parks',
-        (root) => click(root, '.experience .hint'),
-        ['browser "https://blog.it/parco"'],
-      ],
-      [
-        'the offer button',
-        'offers',
-        (root) => click(root, '.offer'),
-        ['browser "https://blog.it/parco"'],
-      ],
+      ['the experience block', 'parks', '.experience .hint', ['browser "https://blog.it/parco"']],
+      ['the offer button', 'offers', '.offer', ['browser "https://blog.it/parco"']],
       [
         'the owner invitation',
         'parks',
-        (root) => click(root, '.owner ion-button'),
+        '.owner ion-button',
         ['browser "https://api.example.it/admin/signup"'],
       ],
       [
         'the options button',
         'news',
-        (root) => click(root, 'ion-header ion-buttons[slot="end"] ion-button'),
+        'ion-header ion-buttons[slot="end"] ion-button',
         [`popover true ${JSON.stringify({ park: { ...FULL, favourite: false }, type: 'news' })}`],
       ],
-    ])('a tap on %s acts', async (_, type, tap, expected) => {
+    ])('a tap on %s acts', async (_, type, target, expected) => {
       const fixture = open({ park: { ...FULL }, type });
-      tap(element(fixture));
+      click(element(fixture), target);
       await settle();
       expect(log.filter((line) => !line.startsWith('publish'))).toEqual(expected);
     });

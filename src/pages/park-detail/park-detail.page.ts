@@ -45,6 +45,15 @@ import { EventsPage } from '../events/events.page';
 import { OptionsPopover } from '../popover/options-popover';
 import { addressRecord, detailApi, latLng, mapCoords } from './park-detail-helpers';
 
+/** A tappable contact of the item, with the hint that says what a tap does. */
+interface Contact {
+  kind: 'email' | 'website' | 'phone';
+  label: string;
+  value: string;
+  hint: string;
+  tap: () => void;
+}
+
 /** The screen first lays out the map's element, then the map is drawn into it. */
 const MAP_STEP_MS = 100;
 const MAP_ZOOM = 15;
@@ -291,6 +300,37 @@ export class ParkDetailPage implements OnInit {
 
   hasParkId(): boolean {
     return this.type() === 'events' && isSet(this.park?.park?.id);
+  }
+
+  /** The e-mail, website and phone sections, in this order, for the members the item has. */
+  protected contacts(item: Item): Contact[] {
+    const all: (Omit<Contact, 'value'> & { value: unknown })[] = [
+      {
+        kind: 'email',
+        label: 'Email:',
+        value: item.email,
+        hint: "(tocca per inviare un'email)",
+        tap: () => this.mailto(),
+      },
+      {
+        kind: 'website',
+        label: 'Web:',
+        value: item.website,
+        hint: '(tocca il link per visitare il sito web)',
+        tap: () => this.visitWebsite(),
+      },
+      {
+        kind: 'phone',
+        label: 'Telefono:',
+        value: item.phone,
+        hint: '(tocca il numero per chiamare)',
+        tap: () => this.call(),
+      },
+    ];
+    return all.flatMap((contact) => {
+      const value = shownText(contact.value);
+      return value ? [{ ...contact, value }] : [];
+    });
   }
 
   protected heading(): string {
