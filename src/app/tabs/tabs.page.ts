@@ -21,7 +21,7 @@ import {
 import { addIcons } from 'ionicons';
 import { card, compass, map, megaphone } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
-import { TabPlaceholderPage } from '../../pages/placeholder/tab-placeholder.page';
+import { MapPage } from '../../pages/map/map.page';
 import { parkDetailPage } from '../../pages/park-detail/park-detail.loader';
 import { AppPlatform } from '../../platform/app-platform';
 import { StorageService } from '../../services/storage.service';
@@ -41,7 +41,7 @@ export interface TabEntry {
 const ROOT_PAGES: Record<TabName, Type<unknown>> = {
   parks: HomePage,
   events: HomePage,
-  map: TabPlaceholderPage,
+  map: MapPage,
   offers: HomePage,
 };
 

@@ -1,0 +1,271 @@
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locate } from 'ionicons/icons';
+import type * as Leaflet from 'leaflet';
+import { EventBus } from '../../app/event-bus';
+import {
+  ClusterLayer,
+  ClusterLayerFactory,
+  MapClusters,
+  VenueMarker,
+} from '../../platform/map/map-clusters';
+import { MapView, MapViews } from '../../platform/map/map-views';
+import { Coordinates, PositionService } from '../../platform/position';
+import { YieldingDialog } from '../../services/dialogs';
+import { Category, MapAnswer, MapPoint } from '../../services/records';
+import { MapService } from '../../services/request-services';
+import { StorageService } from '../../services/storage.service';
+import { ParkDetailPage } from '../park-detail/park-detail.page';
+
+const FIRST_ZOOM = 5;
+const POSITION_ZOOM = 10;
+const CLUSTER_IMAGES = 'assets/img/map/m/m';
+const POSITION_ICON = 'assets/img/map/current-marker-icon.png';
+const POSITION_TITLE = 'Posizione corrente';
+
+/** Markers for the points whose coordinates are two parts; each opens its point's dialog. */
+export function venueMarkers(
+  points: readonly MapPoint[],
+  open: (point: MapPoint) => void,
+): VenueMarker[] {
+  const markers: VenueMarker[] = [];
+  for (const point of points) {
+    const parts = typeof point.coords === 'string' ? point.coords.split(',') : [];
+    if (parts.length === 2) {
+      markers.push({
+        lat: parseFloat(parts[0]),
+        lng: parseFloat(parts[1]),
+        title: point.name ?? '',
+        onClick: () => open(point),
+      });
+    }
+  }
+  return markers;
+}
+
+/**
+ * Every venue of the category chosen in the side menu, clustered on a map, and the phone's
+ * position.
+ *
+ * One map-points request runs at a time. An answer that comes back for a category that is no
+ * longer the current one is dropped and the current category's points are asked for at once,
+ * so that the markers always belong to the title above them.
+ */
+@Component({
+  selector: 'nd-map',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './map.page.html',
+  styleUrl: './map.page.scss',
+})
+export class MapPage implements AfterViewInit {
+  private readonly bus = inject(EventBus);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly nav = inject(IonNav);
+  private readonly dialog = inject(YieldingDialog);
+  private readonly mapService = inject(MapService);
+  private readonly storage = inject(StorageService);
+  private readonly positionService = inject(PositionService);
+  private readonly mapViews = inject(MapViews);
+  private readonly clusters = inject(MapClusters);
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+
+  /** Given by the tab bar to every tab's page; the map has no use for it. */
+  readonly tabName = input<string>();
+
+  readonly ITALY: Coordinates = { latitude: 41.9, longitude: 12.416667 };
+  map?: MapView;
+  markers: VenueMarker[] = [];
+  markerCluster?: ClusterLayer;
+  spinner = false;
+  category?: Category;
+  homeTitle?: string;
+  position?: Coordinates;
+  currentMarker?: Leaflet.Marker;
+  response?: MapAnswer;
+
+  private makeClusterLayer?: ClusterLayerFactory;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ locate });
+    this.bus.subscribe('category:selected', () => this.categorySelected(), this.destroyRef);
+    this.bus.subscribe(
+      'category:reset',
+      () => {
+        this.setCategory(undefined);
+        this.loadParks();
+      },
+      this.destroyRef,
+    );
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.markerCluster?.clearLayers();
+      this.map?.destroy();
+    });
+    this.positionService.getCurrentPosition().then(
+      (position) => {
+        this.position = position;
+        this.onCurrentLocationFound(position);
+      },
+      // Silent: the locate button stays hidden and the map keeps its first view.
+      () => undefined,
+    );
+  }
+
+  ngAfterViewInit(): void {
+    void this.loadMap();
+  }
+
+  async loadMap(): Promise<void> {
+    // The stored category is read while the map library loads; the markers wait for the map.
+    const created = Promise.all([
+      this.mapViews.create(this.mapElement().nativeElement, {
+        center: [this.ITALY.latitude, this.ITALY.longitude],
+        zoom: FIRST_ZOOM,
+      }),
+      this.clusters.load(),
+    ]);
+    this.storage
+      .getCategory()
+      .then(
+        (category) => this.setCategory(category),
+        () => this.setCategory(undefined),
+      )
+      .then(() => this.loadParks());
+    const [view, makeClusterLayer] = await created;
+    if (this.destroyed) {
+      view.destroy();
+      return;
+    }
+    this.map = view;
+    this.makeClusterLayer = makeClusterLayer;
+    this.drawMarkers();
+    if (this.position) {
+      this.onCurrentLocationFound(this.position);
+    }
+  }
+
+  setCategory(category: Category | undefined): void {
+    this.category = category;
+    this.homeTitle = category ? (category.name ?? '') : 'Mappa';
+  }
+
+  loadParks(): void {
+    this.clearMarkers();
+    if (this.spinner) {
+      return;
+    }
+    this.spinner = true;
+    const slug = this.category?.slug;
+    this.mapService.load({ category: slug }).then(
+      (answer) => {
+        this.spinner = false;
+        if (this.droppedAsStale(slug)) {
+          return;
+        }
+        this.response = answer;
+        this.markers = venueMarkers(answer.data, (point) => this.openMarker(point));
+        this.drawMarkers();
+      },
+      () => {
+        this.spinner = false;
+        this.droppedAsStale(slug);
+      },
+    );
+  }
+
+  showPark(point: MapPoint): void {
+    void this.nav.push(ParkDetailPage, { parkId: point.id, type: 'parks' });
+  }
+
+  locate(): void {
+    if (this.currentMarker && this.map) {
+      this.map.map.setView(this.currentMarker.getLatLng(), POSITION_ZOOM);
+    }
+  }
+
+  /** Kept for the map when it does not exist yet: it is placed as soon as the map is there. */
+  onCurrentLocationFound(position: Coordinates): void {
+    if (!this.map || this.currentMarker || this.destroyed) {
+      return;
+    }
+    const { leaflet, map } = this.map;
+    this.currentMarker = leaflet
+      .marker([position.latitude, position.longitude], {
+        icon: leaflet.icon({ iconUrl: POSITION_ICON, iconSize: [32, 32], iconAnchor: [16, 16] }),
+        title: POSITION_TITLE,
+        alt: POSITION_TITLE,
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: 1000,
+      })
+      .addTo(map);
+    this.locate();
+  }
+
+  clearMarkers(): void {
+    this.markers = [];
+    this.markerCluster?.clearLayers();
+  }
+
+  private categorySelected(): void {
+    this.storage.getCategory().then(
+      (category) => {
+        this.setCategory(category);
+        this.loadParks();
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * True when the answer is not to be drawn: the page is gone, or the category changed while
+   * the request was under way, and then the current category's points are asked for at once.
+   */
+  private droppedAsStale(slug: string | undefined): boolean {
+    if (this.destroyed) {
+      return true;
+    }
+    if (this.category?.slug !== slug) {
+      this.loadParks();
+      return true;
+    }
+    return false;
+  }
+
+  /** The markers of the last answer, once both they and the map are there. */
+  private drawMarkers(): void {
+    if (!this.map || !this.makeClusterLayer || this.markers.length === 0) {
+      return;
+    }
+    this.markerCluster?.clearLayers();
+    this.markerCluster = this.makeClusterLayer(this.map, this.markers, CLUSTER_IMAGES);
+  }
+
+  private openMarker(point: MapPoint): void {
+    void this.dialog.show(point.name ?? '', {
+      buttons: [
+        { text: 'Chiudi', role: 'cancel' },
+        { text: 'Vedi', handler: () => this.showPark(point) },
+      ],
+    });
+  }
+}
