@@ -112,9 +112,10 @@ export class WorkerClusterLayer implements ClusterLayer {
         .on('click', () => this.expand(id, cluster.getLatLng()));
       return cluster.addTo(this.map);
     }
+    // Its own position, not the one the index gives back, which has been through a projection.
     const venue = this.markers[id];
     return this.leaflet
-      .marker([lat, lng], { title: venue.title, alt: venue.title })
+      .marker([venue.lat, venue.lng], { title: venue.title, alt: venue.title })
       .on('click', () => this.tap(venue))
       .addTo(this.map);
   }
