@@ -4,10 +4,9 @@
 //   node scripts/bench-list.mjs [--dist dist/nidora/browser] [--pages 50] [--parks 600]
 //
 // The stand-in backend runs in this process, on a free port, serving the built app.
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
+import { startBackend } from './bench-backend.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -20,19 +19,6 @@ const { values: options } = parseArgs({
 const pagesWanted = Number(options.pages);
 const PAGE_SIZE = 10;
 const GROUP = 5;
-
-async function startBackend() {
-  const backend = (file) =>
-    tsImport(resolve(import.meta.dirname, '../backend/src', file), import.meta.url);
-  const { buildApp } = await backend('app.ts');
-  const { openDatabase } = await backend('db.ts');
-  const { seedDatabase } = await backend('seed.ts');
-  const db = openDatabase(':memory:');
-  seedDatabase(db, { parks: Number(options.parks), now: new Date() });
-  const app = buildApp({ db, staticDir: resolve(options.dist), logger: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, db, url: `http://127.0.0.1:${app.server.address().port}/` };
-}
 
 const metricNames = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];
 
@@ -105,7 +91,7 @@ const round = (value, digits = 1) => value.toFixed(digits);
 const mean = (list) => list.reduce((sum, value) => sum + value, 0) / list.length;
 
 async function main() {
-  const server = await startBackend();
+  const server = await startBackend({ dist: options.dist, parks: Number(options.parks) });
   const browser = await chromium.launch({ executablePath: options.chromium });
   try {
     // A position, as a phone gives one: without it the app shows its position alert.

@@ -8,10 +8,9 @@
 // With the generated source the map answer is replaced by points spread over Italy, land and
 // sea; with the backend source the stand-in backend is seeded with that many venues and its
 // own answer is drawn. The backend runs in this process, on a free port, serving the built app.
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
+import { backendModule, startBackend } from './bench-backend.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -23,23 +22,8 @@ const { values: options } = parseArgs({
 });
 const counts = options.counts.split(',').map(Number);
 const fromBackend = options.source === 'backend';
-const API_HEADERS = {
-  'api-key': 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1',
-  Accept: 'application/vnd.nd.v3+json',
-};
-
-async function startBackend(parks) {
-  const backend = (file) =>
-    tsImport(resolve(import.meta.dirname, '../backend/src', file), import.meta.url);
-  const { buildApp } = await backend('app.ts');
-  const { openDatabase } = await backend('db.ts');
-  const { seedDatabase } = await backend('seed.ts');
-  const db = openDatabase(':memory:');
-  seedDatabase(db, { parks, now: new Date() });
-  const app = buildApp({ db, staticDir: resolve(options.dist), logger: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, db, url: `http://127.0.0.1:${app.server.address().port}/` };
-}
+const { devApiKey, mediaType } = await backendModule('api-access.ts');
+const API_HEADERS = { 'api-key': devApiKey, Accept: mediaType };
 
 /** A repeatable spread of points over Italy's box, sea included, as the backend writes them. */
 function generatedAnswer(count) {
@@ -187,7 +171,10 @@ async function measure(browser, url, count, answer) {
 const round = (value, digits = 0) => value.toFixed(digits);
 
 async function main() {
-  const server = await startBackend(fromBackend ? Math.max(...counts) : 600);
+  const server = await startBackend({
+    dist: options.dist,
+    parks: fromBackend ? Math.max(...counts) : 600,
+  });
   const browser = await chromium.launch({ executablePath: options.chromium });
   try {
     const rows = [];

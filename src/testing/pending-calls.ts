@@ -8,6 +8,7 @@ export interface Pending<T> {
 /** A fake asynchronous operation that keeps every call pending until the test answers it. */
 export class Calls<T> {
   readonly list: Pending<T>[] = [];
+  /** Each call waits for the test to answer it. */
   readonly fn = vi.fn(
     (...args: unknown[]) =>
       new Promise<T>((resolve, reject) => this.list.push({ args, resolve, reject })),

@@ -17,31 +17,8 @@ import { SettingsService } from '../../services/settings.service';
 import { StorageService } from '../../services/storage.service';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { OptionsPopover } from '../popover/options-popover';
+import { Calls, Pending } from '../../testing/pending-calls';
 import { HomePage, PagingControl } from './home.page';
-
-/** A call whose answer the test gives, when it wants. */
-interface Pending<T> {
-  args: unknown[];
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-class Calls<T> {
-  readonly list: Pending<T>[] = [];
-  /** Each call waits for the test to answer it. */
-  readonly fn = vi.fn(
-    (...args: unknown[]) =>
-      new Promise<T>((resolve, reject) => this.list.push({ args, resolve, reject })),
-  );
-
-  last(): Pending<T> {
-    const call = this.list.at(-1);
-    if (!call) {
-      throw new Error('no call');
-    }
-    return call;
-  }
-}
 
 const items = (...ids: number[]): Item[] => ids.map((id) => ({ id, name: `Item ${id}` }));
 

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import type * as Leaflet from 'leaflet';
 import { EventBus } from '../../app/event-bus';
+import { TITLES } from '../../app/tabs/tab-names';
 import {
   ClusterLayer,
   ClusterLayerFactory,
@@ -29,9 +30,9 @@ import {
 } from '../../platform/map/map-clusters';
 import { MapView, MapViews } from '../../platform/map/map-views';
 import { Coordinates, PositionService } from '../../platform/position';
-import { YieldingDialog } from '../../services/dialogs';
+import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
 import { Category, MapAnswer, MapPoint } from '../../services/records';
-import { MapService } from '../../services/request-services';
+import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 
@@ -165,7 +166,7 @@ export class MapPage implements AfterViewInit {
 
   setCategory(category: Category | undefined): void {
     this.category = category;
-    this.homeTitle = category ? (category.name ?? '') : 'Mappa';
+    this.homeTitle = category ? (category.name ?? '') : TITLES.map;
   }
 
   loadParks(): void {
@@ -264,7 +265,7 @@ export class MapPage implements AfterViewInit {
     void this.dialog.show(point.name ?? '', {
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Vedi', handler: () => this.showPark(point) },
+        { text: 'Vedi', handler: once(() => this.showPark(point)) },
       ],
     });
   }
