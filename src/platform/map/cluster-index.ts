@@ -18,7 +18,7 @@ interface Marker {
 }
 
 /** Clusters gather markers closer than this many map pixels; beyond this zoom none are made. */
-const RADIUS = 60;
+const RADIUS = 80;
 /** The width of a map tile in pixels, so that the radius is in the map's own pixels. */
 const TILE_SIZE = 256;
 export const MAX_CLUSTER_ZOOM = 16;
