@@ -171,7 +171,7 @@ export class MapPage implements AfterViewInit {
 
   loadParks(): void {
     this.clearMarkers();
-    if (this.spinner) {
+    if (this.spinner || this.destroyed) {
       return;
     }
     this.spinner = true;
