@@ -6,7 +6,7 @@
 // The stand-in backend runs in this process, on a free port, serving the built app.
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { startBackend } from './bench-backend.mjs';
+import { printTable, run, startBackend, stopBackend } from './bench-kit.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -157,12 +157,7 @@ async function main() {
         String(Math.round(mean(of('wall')))),
       ]);
     }
-    const widths = columns.map((name, column) =>
-      Math.max(name.length, ...table.map((row) => row[column].length)),
-    );
-    for (const row of [columns, ...table]) {
-      console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
-    }
+    printTable(columns, table);
     console.log("(means per appended page over each group; max: the group's slowest page)");
 
     const scroll = await scrollFrames(page, 3000, 4);
@@ -174,12 +169,8 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await server.app.close();
-    server.db.close();
+    await stopBackend(server);
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+run(main);

@@ -10,7 +10,7 @@
 // own answer is drawn. The backend runs in this process, on a free port, serving the built app.
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { backendModule, startBackend } from './bench-backend.mjs';
+import { backendModule, printTable, run, startBackend, stopBackend } from './bench-kit.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -208,24 +208,15 @@ async function main() {
       round(row.zooming.fps, 1),
       round(row.zooming.longest, 1),
     ]);
-    const widths = columns.map((name, column) =>
-      Math.max(name.length, ...table.map((row) => row[column].length)),
-    );
-    for (const row of [columns, ...table]) {
-      console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
-    }
+    printTable(columns, table);
     console.log(
       '(drawn: from the answer received to the frame in which every venue is shown, alone or ' +
         'in a cluster; longest task: main-thread tasks of 50 ms or more from the answer on)',
     );
   } finally {
     await browser.close();
-    await server.app.close();
-    server.db.close();
+    await stopBackend(server);
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+run(main);
