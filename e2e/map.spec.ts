@@ -94,17 +94,29 @@ function shownInView(page: Page): Promise<Shown[]> {
     });
 }
 
+/** The markers in view once the map has stopped moving: the same twice in a row. */
+async function steadyInView(page: Page): Promise<Shown[]> {
+  let before = '';
+  for (let tries = 0; tries < 40; tries++) {
+    const found = await shownInView(page);
+    const now = JSON.stringify(found);
+    if (now === before && found.length > 0) {
+      return found;
+    }
+    before = now;
+    await page.waitForTimeout(150);
+  }
+  throw new Error('The map did not come to rest with markers in view.');
+}
+
 /** Taps the smallest cluster in view until a venue stands alone, and taps that venue. */
 async function tapSomeVenue(page: Page): Promise<string> {
   for (let tries = 0; tries < 10; tries++) {
-    const found = (await shownInView(page)).sort((a, b) => a.count - b.count);
-    if (found.length > 0) {
-      await page.mouse.click(found[0].x, found[0].y);
-      if (found[0].count === 1) {
-        return found[0].title;
-      }
+    const [smallest] = (await steadyInView(page)).sort((a, b) => a.count - b.count);
+    await page.mouse.click(smallest.x, smallest.y);
+    if (smallest.count === 1) {
+      return smallest.title;
     }
-    await page.waitForTimeout(500);
   }
   throw new Error('No venue stood alone after ten taps on clusters.');
 }
@@ -149,8 +161,8 @@ test.describe('map without a position', () => {
     await openTabs(page);
     await openMap(page);
 
+    await expect.poll(() => received.length).toBeGreaterThan(100);
     await expect.poll(() => venuesShown(page)).toBe(received.length);
-    expect(received.length).toBeGreaterThan(100);
     expect(sent.map((url) => url.search)).toEqual(['']);
     await expect(locateButton(page)).toHaveCount(0);
     await expect(positionMarker(page)).toHaveCount(0);
@@ -160,16 +172,23 @@ test.describe('map without a position', () => {
     );
   });
 
-  test('a tap on a cluster zooms into it', async ({ page }) => {
+  test('a tap on a cluster, or Enter on it, zooms into it', async ({ page }) => {
     await openTabs(page);
     await openMap(page);
-    await expect(clusters(page).first()).toBeVisible();
+    const named = mapPage(page).getByRole('button', { name: /^\d+ strutture$/ });
+    await expect(named.first()).toBeVisible();
     const zoomOf = (request: Request) => Number(/\/tiles\/(\d+)\//.exec(request.url())?.[1]);
 
     const deeper = page.waitForRequest((request) => zoomOf(request) > 5);
-    await clusters(page).first().click();
+    await named.first().focus();
+    await page.keyboard.press('Enter');
+    const zoom = zoomOf(await deeper);
+    expect(zoom).toBeGreaterThan(5);
 
-    expect(zoomOf(await deeper)).toBeGreaterThan(5);
+    const cluster = (await steadyInView(page)).find((shown) => shown.count > 1)!;
+    const deeperStill = page.waitForRequest((request) => zoomOf(request) > zoom);
+    await page.mouse.click(cluster.x, cluster.y);
+    expect(zoomOf(await deeperStill)).toBeGreaterThan(zoom);
   });
 
   test('the map fills its area after a tab switch and a rotation', async ({ page }) => {

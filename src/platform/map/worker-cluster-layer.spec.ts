@@ -6,8 +6,9 @@ import { ClusterWorker, WorkerClusterLayer } from './worker-cluster-layer';
 interface FakeMarker {
   latLng: [number, number];
   options: { title?: string; icon?: { options: { html: HTMLElement } } };
-  click?: () => void;
+  handlers: Record<string, (event?: unknown) => void>;
   removed: boolean;
+  element: HTMLElement;
 }
 
 class FakeWorker implements ClusterWorker {
@@ -68,12 +69,19 @@ describe('WorkerClusterLayer', () => {
     };
     const leaflet = {
       marker: (latLng: [number, number], options: FakeMarker['options']) => {
-        const marker: FakeMarker & Record<string, unknown> = { latLng, options, removed: false };
+        const marker: FakeMarker & Record<string, unknown> = {
+          latLng,
+          options,
+          removed: false,
+          handlers: {},
+          element: document.createElement('div'),
+        };
         Object.assign(marker, {
-          on: (_: string, handler: () => void) => ((marker.click = handler), marker),
+          on: (type: string, handler: () => void) => ((marker.handlers[type] = handler), marker),
           addTo: () => marker,
           remove: () => (marker.removed = true),
           getLatLng: () => latLng,
+          getElement: () => marker.element,
         });
         made.push(marker);
         return marker;
@@ -99,10 +107,26 @@ describe('WorkerClusterLayer', () => {
     const [cluster, venue] = shown();
     expect(cluster.options.icon?.options.html.textContent).toBe('1234');
     expect(cluster.options.title).toBe('1234 strutture');
+    expect(cluster.element.getAttribute('aria-label')).toBe('1234 strutture');
     expect(venue.options.title).toBe('Villa Borghese');
     expect(venue.latLng).toEqual([41.9, 12.5]);
-    venue.click?.();
+    venue.handlers['click']();
     expect(tapped).toEqual([venues[1]]);
+  });
+
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['Tab', 0],
+  ])('the key "%s" on a focused venue taps it %d times', (key, taps) => {
+    layer();
+    view(1, [45.46, 9.19, 1, 0]);
+    const preventDefault = vi.fn();
+
+    shown()[0].handlers['keydown']({ originalEvent: { key, preventDefault } });
+
+    expect(tapped).toHaveLength(taps);
+    expect(preventDefault).toHaveBeenCalledTimes(taps);
   });
 
   it('an older view is dropped; markers still wanted are kept, the rest removed', () => {
@@ -124,7 +148,7 @@ describe('WorkerClusterLayer', () => {
     layer();
     view(1, [44, 10, 5, 77]);
 
-    shown()[0].click?.();
+    shown()[0].handlers['click']();
     const expand = worker.lastOf('expand');
     expect(expand.cluster).toBe(77);
     worker.reply({ kind: 'expand', id: expand.id, zoom: 8 });

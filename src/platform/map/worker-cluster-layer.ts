@@ -16,6 +16,21 @@ function startWorker(): ClusterWorker {
 }
 
 /**
+ * A tap, or Enter or the space bar while the marker has the focus: the map library makes markers
+ * focusable buttons but lets only a click through.
+ */
+function onActivate(marker: Leaflet.Marker, action: () => void): void {
+  marker.on('click', action);
+  marker.on('keydown', (event) => {
+    const key = (event as Leaflet.LeafletKeyboardEvent).originalEvent;
+    if (key.key === 'Enter' || key.key === ' ') {
+      key.preventDefault();
+      action();
+    }
+  });
+}
+
+/**
  * Clusters built in a worker; the map holds Leaflet markers only for what is in view, made
  * again whenever the map has moved.
  */
@@ -104,20 +119,25 @@ export class WorkerClusterLayer implements ClusterLayer {
 
   private make(lat: number, lng: number, count: number, id: number): Leaflet.Marker {
     if (count > 1) {
+      const name = `${count} strutture`;
       const cluster = this.leaflet
         .marker([lat, lng], {
           icon: clusterIcon(this.leaflet, count, this.imagePathPrefix),
-          title: `${count} strutture`,
+          title: name,
         })
-        .on('click', () => this.expand(id, cluster.getLatLng()));
-      return cluster.addTo(this.map);
+        .addTo(this.map);
+      onActivate(cluster, () => this.expand(id, cluster.getLatLng()));
+      // Named for what it is, not by the bare number written on it.
+      cluster.getElement()?.setAttribute('aria-label', name);
+      return cluster;
     }
     // Its own position, not the one the index gives back, which has been through a projection.
     const venue = this.markers[id];
-    return this.leaflet
+    const marker = this.leaflet
       .marker([venue.lat, venue.lng], { title: venue.title, alt: venue.title })
-      .on('click', () => this.tap(venue))
       .addTo(this.map);
+    onActivate(marker, () => this.tap(venue));
+    return marker;
   }
 
   private expand(cluster: number, centre: Leaflet.LatLng): void {
