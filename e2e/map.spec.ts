@@ -17,6 +17,8 @@ const venueMarkers = (page: Page) =>
   mapPage(page).locator('img.leaflet-marker-icon:not([alt="Posizione corrente"])');
 const positionMarker = (page: Page) =>
   mapPage(page).getByRole('img', { name: 'Posizione corrente', exact: true });
+const dialog = (page: Page) => page.locator('ion-alert');
+const shownDetail = (page: Page) => page.locator('ion-tab:not(.tab-hidden) nd-park-detail');
 const locateButton = (page: Page) =>
   mapPage(page).getByRole('button', { name: 'Mostra la mia posizione' });
 
@@ -271,29 +273,53 @@ test.describe('map with a position', () => {
       .toEqual(mapCentre);
   });
 
-  test('a marker\'s dialog: "Chiudi" closes it, "Vedi" opens the venue', async ({ page }) => {
+  test('a marker\'s dialog: "Chiudi" closes it, "Vedi" opens the venue by identifier', async ({
+    page,
+  }) => {
     const received = await addPoints(page, []);
     await openTabs(page);
     await openMap(page);
     await expect(positionMarker(page)).toBeVisible();
 
     const name = await tapSomeVenue(page);
-    const dialog = page.locator('ion-alert');
-    await expect(dialog.locator('.alert-title')).toHaveText(name);
-    await expect(dialog.locator('.alert-message')).toBeEmpty();
-    await dialog.getByRole('button', { name: 'Chiudi' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(mapTitle(page)).toBeVisible();
+    await expect(dialog(page).locator('.alert-title')).toHaveText(name);
+    await expect(dialog(page).locator('.alert-message')).toBeEmpty();
+    await dialog(page).getByRole('button', { name: 'Chiudi' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(shownDetail(page)).toHaveCount(0);
 
+    const ids = received.filter((point) => point.name === name).map((point) => point.id);
+    const loaded = page.waitForRequest((request) =>
+      ids.some((id) => new URL(request.url()).pathname === `/api/parks/${id}`),
+    );
     await mapPage(page).getByRole('button', { name, exact: true }).first().click();
-    await dialog.getByRole('button', { name: 'Vedi' }).click();
-    await expect(dialog).toHaveCount(0);
-    const detail = page.locator('ion-tab:not(.tab-hidden) nd-park-detail');
-    const ids = received.filter((point) => point.name === name).map((point) => String(point.id));
-    await expect(detail.locator('.park-type')).toHaveText('parks');
-    expect(ids).toContain(await detail.locator('.park-id').textContent());
-    // The position marker stays through everything.
-    await page.locator('ion-tab:not(.tab-hidden) ion-back-button').click();
+    await dialog(page).getByRole('button', { name: 'Vedi' }).click();
+    await loaded;
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(shownDetail(page).locator('ion-title')).toHaveText(name);
+
+    await shownDetail(page).getByRole('button', { name: 'Indietro' }).click();
+    await expect(shownDetail(page)).toHaveCount(0);
     await expect(positionMarker(page)).toBeVisible();
+  });
+
+  test('a venue that no longer exists closes its page and shows the 404 dialog', async ({
+    page,
+  }) => {
+    await page.route('**/api/parks/*', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"gone"}' }),
+    );
+    await openTabs(page);
+    await openMap(page);
+
+    await tapSomeVenue(page);
+    await dialog(page).getByRole('button', { name: 'Vedi' }).click();
+
+    await expect(dialog(page).locator('.alert-title')).toHaveText('Oops...');
+    await expect(dialog(page)).toContainText(
+      'Il servizio è momentaneamente non disponibile. Riprova più tardi.',
+    );
+    await expect(shownDetail(page)).toHaveCount(0);
+    await expect(mapTitle(page)).toHaveText('Mappa');
   });
 });

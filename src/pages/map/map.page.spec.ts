@@ -207,7 +207,10 @@ describe('MapPage', () => {
       expect(nav.push).not.toHaveBeenCalled();
 
       buttons[1].handler();
-      expect(nav.push).toHaveBeenCalledWith(ParkDetailPage, { parkId: 42, type: 'parks' });
+      // The detail page's code is fetched on first use.
+      await vi.waitFor(() =>
+        expect(nav.push).toHaveBeenCalledWith(ParkDetailPage, { parkId: 42, type: 'parks' }),
+      );
     });
   });
 

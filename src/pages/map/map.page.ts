@@ -34,7 +34,7 @@ import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
 import { Category, MapAnswer, MapPoint } from '../../services/records';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
-import { ParkDetailPage } from '../park-detail/park-detail.page';
+import { parkDetailPage } from '../park-detail/park-detail.loader';
 
 const FIRST_ZOOM = 5;
 const POSITION_ZOOM = 10;
@@ -193,8 +193,8 @@ export class MapPage implements AfterViewInit {
     );
   }
 
-  showPark(point: MapPoint): void {
-    void this.nav.push(ParkDetailPage, { parkId: point.id, type: 'parks' });
+  async showPark(point: MapPoint): Promise<void> {
+    await this.nav.push(await parkDetailPage(), { parkId: point.id, type: 'parks' });
   }
 
   locate(): void {
