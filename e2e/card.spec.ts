@@ -1,5 +1,14 @@
 import { Page, Request } from '@playwright/test';
-import { API_HEADERS, cards, expect, openTabs, selectTab, shown, test } from './fixtures';
+import {
+  API_HEADERS,
+  cards,
+  expect,
+  openTabs,
+  selectTab,
+  shown,
+  test,
+  withoutContentPolicy,
+} from './fixtures';
 
 /** The development build's card shop. */
 const PURCHASE_URL =
@@ -292,60 +301,64 @@ const MUTATING = '<math><mtext><table><mglyph><style><img src=x onerror="ran(\'m
 const FORMATTED =
   '<h3>Vantaggi</h3><p>Sconti <b>forti</b> e <i>omaggi</i></p><ul><li>uno</li></ul>';
 
-test('hostile markup in the card texts runs nothing and leaves no script behind', async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    (window as unknown as { calls: string[] }).calls = calls;
-    const record = (name: string) => (what?: unknown) => {
-      calls.push(`${name} ${String(what)}`);
-    };
-    Object.assign(window, {
-      ran: record('ran'),
-      alert: record('alert'),
-      confirm: record('confirm'),
-      prompt: record('prompt'),
-      print: record('print'),
+test.describe('the cleaner alone', () => {
+  test.use(withoutContentPolicy);
+
+  test('hostile markup in the card texts runs nothing and leaves no script behind', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { calls: string[] }).calls = calls;
+      const record = (name: string) => (what?: unknown) => {
+        calls.push(`${name} ${String(what)}`);
+      };
+      Object.assign(window, {
+        ran: record('ran'),
+        alert: record('alert'),
+        confirm: record('confirm'),
+        prompt: record('prompt'),
+        print: record('print'),
+      });
     });
+    await changeSettings(page, (settings) => ({
+      ...settings,
+      card: {
+        ...settings.card,
+        description: FORMATTED + HOSTILE + MUTATING,
+        purchase: HOSTILE + FORMATTED + MUTATING,
+      },
+    }));
+    await openCardPage(page);
+
+    const blocks = cardPage(page).locator('.markup');
+    await expect(blocks).toHaveCount(2);
+    for (const block of await blocks.all()) {
+      await expect(block.locator('h3')).toHaveText('Vantaggi');
+      await expect(block.locator('b')).toHaveText('forti');
+      await expect(block.locator('i')).toHaveText('omaggi');
+      await expect(block.locator('ul li')).toHaveText('uno');
+    }
+    // Its script address is gone, so the tap leads nowhere.
+    await cardPage(page).locator('a').first().click();
+    // A picture's error handler or a frame's script would have run by now.
+    await page.waitForTimeout(300);
+    await expect(cardPage(page).locator('.heading')).toBeVisible();
+
+    const leftovers = await cardPage(page).evaluate((root) =>
+      [...root.querySelectorAll('*')].flatMap((element) =>
+        [...element.attributes]
+          .filter(
+            (attribute) =>
+              /^on/i.test(attribute.name) ||
+              /^\s*(javascript|vbscript|data):/i.test(attribute.value) ||
+              attribute.name === 'srcdoc',
+          )
+          .map((attribute) => `${element.tagName} ${attribute.name}`),
+      ),
+    );
+    expect(leftovers).toEqual([]);
+    await expect(blocks.locator('script, iframe, object, form, svg, math')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual([]);
   });
-  await changeSettings(page, (settings) => ({
-    ...settings,
-    card: {
-      ...settings.card,
-      description: FORMATTED + HOSTILE + MUTATING,
-      purchase: HOSTILE + FORMATTED + MUTATING,
-    },
-  }));
-  await openCardPage(page);
-
-  const blocks = cardPage(page).locator('.markup');
-  await expect(blocks).toHaveCount(2);
-  for (const block of await blocks.all()) {
-    await expect(block.locator('h3')).toHaveText('Vantaggi');
-    await expect(block.locator('b')).toHaveText('forti');
-    await expect(block.locator('i')).toHaveText('omaggi');
-    await expect(block.locator('ul li')).toHaveText('uno');
-  }
-  // Its script address is gone, so the tap leads nowhere.
-  await cardPage(page).locator('a').first().click();
-  // A picture's error handler or a frame's script would have run by now.
-  await page.waitForTimeout(300);
-  await expect(cardPage(page).locator('.heading')).toBeVisible();
-
-  const leftovers = await cardPage(page).evaluate((root) =>
-    [...root.querySelectorAll('*')].flatMap((element) =>
-      [...element.attributes]
-        .filter(
-          (attribute) =>
-            /^on/i.test(attribute.name) ||
-            /^\s*(javascript|vbscript|data):/i.test(attribute.value) ||
-            attribute.name === 'srcdoc',
-        )
-        .map((attribute) => `${element.tagName} ${attribute.name}`),
-    ),
-  );
-  expect(leftovers).toEqual([]);
-  await expect(blocks.locator('script, iframe, object, form, svg, math')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual([]);
 });

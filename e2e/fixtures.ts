@@ -95,7 +95,7 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-export const test = base.extend({
+export const test = base.extend<{ policyViolations: string[] }>({
   baseURL: async ({}, use) => {
     const url = process.env['NIDORA_E2E_URL'];
     if (!url) {
@@ -103,6 +103,32 @@ export const test = base.extend({
     }
     await use(url);
   },
+  /**
+   * What the content security policy refused while the test ran, through reloads too; every
+   * test fails on a refusal it did not take out of the list itself.
+   */
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('reportPolicyViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          (
+            window as unknown as { reportPolicyViolation(text: string): void }
+          ).reportPolicyViolation(`${event.effectiveDirective} ${event.blockedURI}`),
+        ),
+      );
+      await use(violations);
+      expect(violations, 'refused by the content security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
+
+/**
+ * For tests of the markup cleaner itself: the policy would refuse hostile markup's handlers as
+ * a second line, and so hide what the cleaner let through.
+ */
+export const withoutContentPolicy = { bypassCSP: true } as const;
 
 export { expect };

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { resolveAppConfig } from '../src/config/app-config';
-import { API_HEADERS, expect, openTabs, shown, test } from './fixtures';
+import { API_HEADERS, expect, openTabs, shown, test, withoutContentPolicy } from './fixtures';
 
 /** The browser tests run the build made without settings: the development values. */
 const company = resolveAppConfig('http://localhost/');
@@ -116,27 +116,31 @@ test('an empty document from the backend leaves only the header bar', async ({ p
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a document with script shows the rest formatted and runs none of it', async ({ page }) => {
-  await answerSettings(page, {
-    privacy:
-      '<div><h2>Informativa</h2><script>window.ran = "script"</script>' +
-      '<p onclick="window.ran = \'click\'">Dati <b>minimi</b><br>e sicuri</p>' +
-      '<img src="x" onerror="window.ran = \'img\'"><svg onload="window.ran = \'svg\'"></svg>' +
-      '<ul><li><a href="javascript:window.ran = \'link\'">Leggi</a></li></ul>' +
-      '<style>nd-legal-document { display: none }</style></div>',
-  });
-  await openDocument(page, 'Privacy Policy');
+test.describe('the cleaner alone', () => {
+  test.use(withoutContentPolicy);
 
-  const card = documentCard(page);
-  await expect(card.locator('h2')).toHaveText('Informativa');
-  await expect(card.locator('p b')).toHaveText('minimi');
-  await expect(card.locator('p br')).toHaveCount(1);
-  await expect(card.locator('ul li')).toHaveText('Leggi');
-  await card.locator('p').click();
-  await card.locator('a').click();
-  await expect(card.locator('script, style, svg, [onclick], [onerror]')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
-  await expect(legalPage(page).locator('ion-title')).toHaveText('Privacy Policy');
+  test('a document with script shows the rest formatted and runs none of it', async ({ page }) => {
+    await answerSettings(page, {
+      privacy:
+        '<div><h2>Informativa</h2><script>window.ran = "script"</script>' +
+        '<p onclick="window.ran = \'click\'">Dati <b>minimi</b><br>e sicuri</p>' +
+        '<img src="x" onerror="window.ran = \'img\'"><svg onload="window.ran = \'svg\'"></svg>' +
+        '<ul><li><a href="javascript:window.ran = \'link\'">Leggi</a></li></ul>' +
+        '<style>nd-legal-document { display: none }</style></div>',
+    });
+    await openDocument(page, 'Privacy Policy');
+
+    const card = documentCard(page);
+    await expect(card.locator('h2')).toHaveText('Informativa');
+    await expect(card.locator('p b')).toHaveText('minimi');
+    await expect(card.locator('p br')).toHaveCount(1);
+    await expect(card.locator('ul li')).toHaveText('Leggi');
+    await card.locator('p').click();
+    await card.locator('a').click();
+    await expect(card.locator('script, style, svg, [onclick], [onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
+    await expect(legalPage(page).locator('ion-title')).toHaveText('Privacy Policy');
+  });
 });
 
 test('settings out of reach show the connection error over the empty page', async ({ page }) => {

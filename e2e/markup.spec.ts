@@ -1,7 +1,17 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { captureOpened, cards, detail, expect, openTabs, test } from './fixtures';
+import {
+  captureOpened,
+  cards,
+  detail,
+  expect,
+  openTabs,
+  test,
+  withoutContentPolicy,
+} from './fixtures';
+
+test.use(withoutContentPolicy);
 
 /** The shared corpora of script-injection vectors, beside the repository. */
 const CORPORA = join(__dirname, '..', '..', 'shared', 'data', 'xss');

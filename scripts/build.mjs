@@ -1,6 +1,7 @@
 // Production build with the settings of this build taken from environment variables;
 // unset variables keep the development defaults of src/config/app-config.ts.
 import { spawnSync } from 'node:child_process';
+import { writeContentPolicy } from './content-policy.mjs';
 
 const variables = {
   backendUrl: 'NIDORA_BACKEND_URL',
@@ -37,4 +38,10 @@ const result = spawnSync(
   ],
   { stdio: 'inherit' },
 );
+if (result.status === 0) {
+  writeContentPolicy('dist/nidora/browser/index.html', {
+    backendUrl: process.env['NIDORA_BACKEND_URL'],
+    tileUrl: process.env['NIDORA_TILE_URL'],
+  });
+}
 process.exit(result.status ?? 1);
