@@ -100,14 +100,65 @@ const percentile = (sorted, p) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : 'fail');
 
-// The first answers of a fresh process include compiling and filling caches.
-async function warmUp(base) {
-  for (const path of [...paths, '/api/categories']) {
-    for (let i = 0; i < 20; i++) await (await fetch(base + path, { headers })).arrayBuffer();
-  }
+async function timed(url) {
+  const started = performance.now();
+  const response = await fetch(url, { headers });
+  await response.arrayBuffer();
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return performance.now() - started;
 }
 
-async function measure(base, path, connections) {
+// Words searched once each, so that nothing about them has been worked out before.
+const freshWords = [
+  'lago',
+  'museo',
+  'fattoria',
+  'giochi',
+  'bambini',
+  'spiaggia',
+  'acqua',
+  'castello',
+  'festa',
+  'bosco',
+  'montagna',
+  'natura',
+  'avventura',
+  'animali',
+  'trento',
+  'roma',
+  'milano',
+  'napoli',
+  'torino',
+  'ingresso',
+  'merenda',
+  'laboratorio',
+  'percorso',
+  'piscina',
+  'sentiero',
+  'teatro',
+  'cavalli',
+  'gelato',
+  'famiglia',
+  'zzzz',
+];
+
+/** One client alone: the fresh searches, then each request again and again. */
+async function alone(base) {
+  const all = [...paths, '/api/categories'];
+  // The first answers of a fresh process include compiling and filling caches.
+  for (const path of all) for (let i = 0; i < 20; i++) await timed(base + path);
+  const fresh = [];
+  for (const word of freshWords) fresh.push(await timed(`${base}/api/parks?q=${word}`));
+  const times = {};
+  for (const path of all) {
+    const list = [];
+    for (let i = 0; i < 50; i++) list.push(await timed(base + path));
+    times[path] = list.sort((a, b) => a - b);
+  }
+  return { fresh: fresh.sort((a, b) => a - b), times };
+}
+
+async function measure(base, path, connections, single) {
   const stopProbe = startProbe(`${base}/api/categories`);
   const result = await autocannon({
     url: base + path,
@@ -119,6 +170,7 @@ async function measure(base, path, connections) {
   return [
     path,
     String(connections),
+    ms(percentile(single.times[path], 0.5)),
     result.requests.average.toFixed(0),
     String(result.latency.p50),
     String(result.latency.p99),
@@ -132,6 +184,7 @@ async function measure(base, path, connections) {
 const columns = [
   'request',
   'conns',
+  'alone p50',
   'req/s',
   'p50 ms',
   'p99 ms',
@@ -158,10 +211,16 @@ async function main() {
       `\n${parks} venues (backend ready in ${Math.round(performance.now() - started)} ms)`,
     );
     try {
-      await warmUp(backend.base);
+      const single = await alone(backend.base);
+      console.log(
+        `one client: ${freshWords.length} first-time searches p50 ${ms(percentile(single.fresh, 0.5))} ms, ` +
+          `max ${ms(single.fresh.at(-1))} ms; /api/categories p50 ` +
+          `${ms(percentile(single.times['/api/categories'], 0.5))} ms`,
+      );
       const table = [];
       for (const connections of list(options.connections)) {
-        for (const path of paths) table.push(await measure(backend.base, path, connections));
+        for (const path of paths)
+          table.push(await measure(backend.base, path, connections, single));
       }
       print(table);
     } finally {
@@ -169,7 +228,8 @@ async function main() {
     }
   }
   console.log(
-    `\n(${options.duration} s per row; errors: failed, timed out and non-2xx answers; ` +
+    `\n(${options.duration} s per row; alone: one client asking again and again, in ms; ` +
+      'errors: failed, timed out and non-2xx answers; ' +
       'categories: latency of a second client asking /api/categories meanwhile, in ms)',
   );
 }
