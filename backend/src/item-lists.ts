@@ -22,6 +22,9 @@ const indexedLength = 3;
  */
 const fewHits = 2000;
 
+const listOrder = (type: ItemType) =>
+  type === 'events' ? 'i.start_date, i.sort_key, i.id' : 'i.sort_key, i.id';
+
 /** Text for the search index that finds `text` as it is: one quoted phrase, quotes doubled. */
 const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
 
@@ -36,10 +39,16 @@ interface Filter {
 /** How the search text is applied: a row-by-row test, the index's hits first, or a hit set. */
 type Way = 'test' | 'hits' | 'index';
 
-interface Counts {
+/** What a filter keeps, and how its search text is best applied. */
+interface Plan {
   total: number;
   way?: Way;
+  /** With a search text: every hit, in list order. */
+  ids?: Int32Array;
 }
+
+/** Hits kept over all cached searches; more push the oldest searches out. */
+const keptHits = 1_000_000;
 
 const conditions: Record<Way, string> = {
   test: 'instr(i.search, @q) > 0',
@@ -48,13 +57,18 @@ const conditions: Record<Way, string> = {
 };
 
 /**
- * The pages of the list answers. The cost of a page stays near what it shows: counts are kept
- * per filter until the data change, and a search takes whichever of its ways reads least.
+ * The pages of the list answers. Until the data change, each filter is counted once, and each
+ * search keeps its hits in list order, so that paging through them reads only the page's rows.
+ * A search text of three letters or more goes through the index, in whichever way reads less.
  */
 export class ItemLists {
   // The statements differ only by which fixed filters and way they use, so there are few.
   private readonly statements = new Map<string, Statement>();
-  private readonly counts = new VersionedCache<Counts>(1000);
+  private readonly plans = new VersionedCache<Plan>(
+    keptHits,
+    (plan) => 1 + (plan.ids?.length ?? 0),
+  );
+  private readonly byIds: Statement;
   private readonly hits: Statement;
   private readonly version: () => string;
 
@@ -65,17 +79,29 @@ export class ItemLists {
   ) {
     this.hits = db.prepare('SELECT count(*) FROM items_search WHERE items_search MATCH ?').pluck();
     this.version = dataVersion(db);
+    this.byIds = db.prepare(
+      `SELECT ${select.columns} FROM items i ${select.joins}
+       WHERE i.id IN (SELECT value FROM json_each(?))`,
+    );
   }
 
   page(type: ItemType, query: ListQuery): { rows: unknown[]; total: number } {
     const filter = this.filter(type, query);
-    const counts = this.count(filter);
+    const plan = this.plan(filter);
     const offset = (query.page - 1) * perPage;
     // A page past the end is known to be empty without looking.
-    if (offset >= counts.total) return { rows: [], total: counts.total };
+    if (offset >= plan.total) return { rows: [], total: plan.total };
+
+    if (plan.ids && !query.near) {
+      const ids = [...plan.ids.subarray(offset, offset + perPage)];
+      const rows = new Map(
+        (this.byIds.all(JSON.stringify(ids)) as { id: number }[]).map((row) => [row.id, row]),
+      );
+      return { rows: ids.map((id) => rows.get(id)), total: plan.total };
+    }
 
     const params: Record<string, string | number> = { ...filter.params, limit: perPage, offset };
-    let order = type === 'events' ? 'i.start_date, i.sort_key, i.id' : 'i.sort_key, i.id';
+    let order = listOrder(type);
     if (query.near) {
       // Flat-earth distance with the longitude scaled to the latitude: right for ordering.
       order = `i.lat IS NULL, (i.lat - @lat) * (i.lat - @lat)
@@ -85,9 +111,9 @@ export class ItemLists {
       params['scale'] = Math.cos((query.near.lat * Math.PI) / 180) ** 2;
     }
     const { columns, joins } = this.select;
-    const sql = `${this.from(filter, counts.way, `SELECT ${columns}`, joins)}
+    const sql = `${this.from(filter, plan.way, `SELECT ${columns}`, joins)}
       ORDER BY ${order} LIMIT @limit OFFSET @offset`;
-    return { rows: this.statement(sql).all(params), total: counts.total };
+    return { rows: this.statement(sql).all(params), total: plan.total };
   }
 
   private filter(type: ItemType, query: ListQuery): Filter {
@@ -116,8 +142,8 @@ export class ItemLists {
       : `${select} FROM items i ${joins} WHERE ${where}`;
   }
 
-  private count(filter: Filter): Counts {
-    return this.counts.get(this.version(), JSON.stringify(filter.params), () => {
+  private plan(filter: Filter): Plan {
+    return this.plans.get(this.version(), JSON.stringify(filter.params), () => {
       const match = filter.params['match'];
       let way: Way | undefined = filter.q === undefined ? undefined : 'test';
       if (match !== undefined) {
@@ -125,8 +151,13 @@ export class ItemLists {
         if (hits === 0) return { total: 0 };
         way = hits <= fewHits ? 'hits' : 'index';
       }
-      const count = this.statement(this.from(filter, way, 'SELECT count(*)')).pluck();
-      return { total: count.get(filter.params) as number, way };
+      if (way === undefined) {
+        const count = this.statement(this.from(filter, way, 'SELECT count(*)')).pluck();
+        return { total: count.get(filter.params) as number };
+      }
+      const sql = `${this.from(filter, way, 'SELECT i.id')} ORDER BY ${listOrder(filter.params['type'] as ItemType)}`;
+      const ids = Int32Array.from(this.statement(sql).pluck().all(filter.params) as number[]);
+      return { total: ids.length, way, ids };
     });
   }
 
