@@ -81,7 +81,7 @@ const rebuildSearch = `INSERT INTO items_search (items_search) VALUES ('rebuild'
 const indexes = `
 CREATE INDEX IF NOT EXISTS items_by_name ON items (type, sort_key);
 CREATE INDEX IF NOT EXISTS items_by_category ON items (type, category, sort_key);
-CREATE INDEX IF NOT EXISTS items_by_start ON items (type, start_date);
+CREATE INDEX IF NOT EXISTS items_by_start ON items (type, start_date, sort_key);
 CREATE INDEX IF NOT EXISTS items_by_park ON items (park_id);
 `;
 const indexNames = ['items_by_name', 'items_by_category', 'items_by_start', 'items_by_park'];

@@ -44,7 +44,7 @@ interface Plan {
   total: number;
   way?: Way;
   /** With a search text: every hit, in list order. */
-  ids?: Int32Array;
+  ids?: Float64Array;
 }
 
 /** Hits kept over all cached searches; more push the oldest searches out. */
@@ -155,8 +155,9 @@ export class ItemLists {
         const count = this.statement(this.from(filter, way, 'SELECT count(*)')).pluck();
         return { total: count.get(filter.params) as number };
       }
-      const sql = `${this.from(filter, way, 'SELECT i.id')} ORDER BY ${listOrder(filter.params['type'] as ItemType)}`;
-      const ids = Int32Array.from(this.statement(sql).pluck().all(filter.params) as number[]);
+      const order = listOrder(filter.params['type'] as ItemType);
+      const sql = `${this.from(filter, way, 'SELECT i.id')} ORDER BY ${order}`;
+      const ids = Float64Array.from(this.statement(sql).pluck().all(filter.params) as number[]);
       return { total: ids.length, way, ids };
     });
   }
