@@ -11,7 +11,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 
 const { values: options } = parseArgs({
@@ -59,18 +58,18 @@ async function startBackend(parks) {
   return { base: `http://127.0.0.1:${port}`, stop };
 }
 
-// The second client runs on its own thread, so that the load generator's work does not
-// count as the backend's latency.
+// The second client runs in a process of its own: the load generator, busy reading answers,
+// would otherwise add its own delays to the figures.
 const probeSource = `
-  const { parentPort, workerData } = require('node:worker_threads');
   const http = require('node:http');
+  const { url, headers } = JSON.parse(process.env.PROBE);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const times = [];
   let running = true;
-  parentPort.on('message', () => { running = false; });
+  process.on('message', () => { running = false; });
   const once = () => new Promise((done) => {
     const started = performance.now();
-    http.get(workerData.url, { agent, headers: workerData.headers }, (response) => {
+    http.get(url, { agent, headers }, (response) => {
       response.resume();
       response.on('end', () => { times.push(performance.now() - started); done(); });
     }).on('error', () => { times.push(Infinity); done(); });
@@ -81,18 +80,22 @@ const probeSource = `
       await new Promise((done) => setTimeout(done, 20));
     }
     agent.destroy();
-    parentPort.postMessage(times);
+    // JSON has no Infinity: a failed request counts as null.
+    process.send(times, () => process.disconnect());
   })();
 `;
 
 function startProbe(url) {
-  const worker = new Worker(probeSource, { eval: true, workerData: { url, headers } });
+  const probe = spawn(process.execPath, ['-e', probeSource], {
+    env: { ...process.env, PROBE: JSON.stringify({ url, headers }) },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   return async () => {
-    const times = once(worker, 'message');
-    worker.postMessage('stop');
+    const times = once(probe, 'message');
+    probe.send('stop');
     const [result] = await times;
-    await worker.terminate();
-    return result.sort((a, b) => a - b);
+    if (probe.exitCode === null) await once(probe, 'exit');
+    return result.map((time) => time ?? Infinity).sort((a, b) => a - b);
   };
 }
 
