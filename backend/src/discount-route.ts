@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+// The card page's own rule: the backend takes exactly the addresses that the app sends.
+import { isEmailAddress } from '../../src/pages/about/email-address';
 import type { Db } from './db';
-import { discountIssuer, isEmail } from './discount';
+import { discountIssuer } from './discount';
 import { HttpError } from './errors';
 import { RateLimiter, type Limit } from './rate-limiter';
 
@@ -46,7 +48,7 @@ export function discountRoute(db: Db, limits: DiscountLimits, clock: () => numbe
       if (typeof email !== 'string') {
         throw new HttpError(400, 'The body must be a JSON object with the text member email');
       }
-      if (!isEmail(email)) throw new HttpError(422, 'email must be a valid e-mail address');
+      if (!isEmailAddress(email)) throw new HttpError(422, 'email must be a valid e-mail address');
       const wait = addresses.take(email.toLowerCase());
       if (wait > 0) return tooMany(reply, wait);
       return { code: issueCode(email) };
