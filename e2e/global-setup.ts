@@ -9,7 +9,14 @@ const READY = /https?:\/\/[^\s:]+:(\d+)/;
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-    env: { ...process.env, PORT: '0', NIDORA_DB: ':memory:' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      NIDORA_DB: ':memory:',
+      // Repeated runs against one backend ask codes for the same address again and again.
+      NIDORA_CODES_PER_ADDRESS: '1000',
+      NIDORA_CODE_REQUESTS_PER_CLIENT: '1000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await readyPort(server);

@@ -1,15 +1,26 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { devApiKey, mediaType } from './api-access';
+import { Answers, type Question } from './answers';
+import { CachedQueries } from './cached-queries';
 import { Catalogue } from './catalogue';
-import { itemTypes, type Db, type ItemType } from './db';
-import { discountIssuer, isEmail } from './discount';
-import { HttpError } from './errors';
+import { dataVersion, itemTypes, type Db, type ItemType } from './db';
+import { defaultDiscountLimits, discountRoute, type DiscountLimits } from './discount-route';
+import { answerError, answerUnreadable, answerUnroutable, ClientGone, HttpError } from './errors';
 import { cardSvg, coverPng, logoSvg } from './media';
+import { refuseOtherMethods } from './methods';
 import { parseId, parseListQuery, textParam } from './params';
+import { QueryPool } from './query-pool';
+import { InlineQueries } from './query-runner';
 import { settings } from './settings';
 import { parseTile, tilePng } from './tiles';
 
@@ -31,6 +42,14 @@ export interface AppOptions {
   /** The built app; a hint page stands in while it is missing. */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  discountLimits?: DiscountLimits;
+  /** Milliseconds since the epoch, for the request limits. */
+  clock?: () => number;
+  /**
+   * Threads that answer the catalogue's reads, each with its own connection; by default a few
+   * for a database file, none (the server's own thread) for one in memory.
+   */
+  queryThreads?: number;
 }
 
 const defaultStaticDir = resolve(import.meta.dirname, '../../dist/nidora/browser');
@@ -51,7 +70,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 
 function itemType(text: string): ItemType {
   const type = itemTypes.find((known) => known === text);
-  if (!type) throw new HttpError(404, `No collection named ${text}`);
+  if (!type) throw new HttpError(404, 'Not found');
   return type;
 }
 
@@ -69,23 +88,50 @@ function isOwnPath(url: string): boolean {
   return ownPaths.some((own) => decoded === own || decoded.startsWith(`${own}/`));
 }
 
+const wanted = (request: FastifyRequest) => () =>
+  !request.raw.destroyed && !request.raw.socket?.destroyed;
+
 export function buildApp({
   db,
   apiKey = devApiKey,
   staticDir = defaultStaticDir,
   logger = false,
+  discountLimits = defaultDiscountLimits,
+  clock = Date.now,
+  queryThreads = db.memory ? 0 : Math.max(1, Math.min(4, availableParallelism() - 1)),
 }: AppOptions): FastifyInstance {
-  const app = Fastify({ logger });
+  const app = Fastify({
+    logger,
+    frameworkErrors: answerUnroutable,
+    clientErrorHandler: answerUnreadable,
+  });
   const catalogue = new Catalogue(db);
-  const issueCode = discountIssuer(db);
+  const queries = new CachedQueries(
+    queryThreads > 0
+      ? new QueryPool(db.name, queryThreads)
+      : new InlineQueries(new Answers(catalogue)),
+    dataVersion(db),
+  );
+  app.addHook('onClose', () => queries.close());
+  const discount = discountRoute(db, discountLimits, clock);
   const keyDigest = digest(apiKey);
 
-  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
-    request.log.error(error);
-    return reply.code(500).send({ error: 'Internal server error' });
-  });
+  /** Sends the answer to `question`, or nothing when its client has gone meanwhile. */
+  const answer = async (request: FastifyRequest, reply: FastifyReply, question: Question) => {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await queries.ask(question, wanted(request));
+    } catch (error) {
+      if (error instanceof ClientGone) return reply.hijack();
+      throw error;
+    }
+    if (!bytes) throw new HttpError(404, 'Not found');
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  };
+
+  app.setErrorHandler(answerError);
 
   app.register(
     async (api) => {
@@ -117,34 +163,36 @@ export function buildApp({
 
       api.get('/categories', async () => ({ data: catalogue.categories() }));
       api.get('/settings', async () => settings);
-      api.get('/map', async (request) => {
+      api.get('/map', async (request, reply) => {
         const category = textParam(request.query as Record<string, unknown>, 'category');
-        return { data: catalogue.mapPoints(category) };
+        return answer(request, reply, { kind: 'map', category });
       });
-      api.get<{ Params: { type: string } }>('/:type', async (request) => {
+      api.get<{ Params: { type: string } }>('/:type', async (request, reply) => {
         const type = itemType(request.params.type);
-        return catalogue.list(type, parseListQuery(request.query as Record<string, unknown>));
+        const query = parseListQuery(request.query as Record<string, unknown>);
+        return answer(request, reply, { kind: 'list', type, query });
       });
-      api.get<{ Params: { type: string; id: string } }>('/:type/:id', async (request) => {
+      api.get<{ Params: { type: string; id: string } }>('/:type/:id', async (request, reply) => {
         const type = itemType(request.params.type);
         const id = parseId(request.params.id);
-        const item = id === undefined ? undefined : catalogue.find(type, id);
-        if (!item) throw new HttpError(404, `No ${type} item with id ${request.params.id}`);
-        return { data: item };
+        if (id === undefined) throw new HttpError(404, 'Not found');
+        return answer(request, reply, { kind: 'item', type, id });
       });
-      api.post('/discount', { bodyLimit: 1024 }, async (request) => {
-        const contentType = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
-        if (contentType !== 'application/json') throw new HttpError(415, 'The body must be JSON');
-        const body = request.body;
-        const email =
-          typeof body === 'object' && body !== null
-            ? (body as Record<string, unknown>)['email']
-            : undefined;
-        if (typeof email !== 'string' || !isEmail(email.trim())) {
-          throw new HttpError(422, 'email must be a valid e-mail address');
-        }
-        return { code: issueCode(email.trim()) };
-      });
+      api.post('/discount', discount.options, discount.handler);
+
+      refuseOtherMethods(
+        api,
+        {
+          '/categories': 'GET',
+          '/settings': 'GET',
+          '/map': 'GET',
+          '/:type': 'GET',
+          '/:type/:id': 'GET',
+          '/discount': 'POST',
+        },
+        // An unknown collection stays unknown, whatever the method.
+        (params) => params['type'] === undefined || itemType(params['type']),
+      );
     },
     { prefix: '/api' },
   );

@@ -1,18 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { italianDate } from './dates';
 import type { Db, ItemType } from './db';
-import { fold } from './text';
-
-const perPage = 10;
-
-export interface ListQuery {
-  category?: string;
-  q?: string;
-  near?: { lat: number; lng: number };
-  /** yyyy-mm-dd: only events running on that day. */
-  day?: string;
-  page: number;
-}
+import { ItemLists, perPage, type ListQuery } from './item-lists';
 
 interface Row {
   id: number;
@@ -51,11 +40,10 @@ interface Row {
 
 type Item = Record<string, unknown>;
 
-const selectItems = `
-  SELECT i.*, c.name AS category_name, p.name AS park_name, p.has_logo AS park_has_logo
-  FROM items i
-  JOIN categories c ON c.slug = i.category
-  LEFT JOIN items p ON p.id = i.park_id`;
+const itemColumns =
+  'i.*, c.name AS category_name, p.name AS park_name, p.has_logo AS park_has_logo';
+const joins = 'JOIN categories c ON c.slug = i.category LEFT JOIN items p ON p.id = i.park_id';
+const selectItems = `SELECT ${itemColumns} FROM items i ${joins}`;
 
 const coverUrl = (id: number) => `/media/cover/${id}.png`;
 const logoUrl = (id: number) => `/media/logo/${id}.svg`;
@@ -125,8 +113,7 @@ function toItem(row: Row, events: Item[] = []): Item {
 
 /** Read access to the catalogue; every statement binds its values. */
 export class Catalogue {
-  // The list statements differ only by which fixed filters they use, so there are few of them.
-  private readonly lists = new Map<string, Statement>();
+  private readonly lists: ItemLists;
   private readonly one: Statement;
   private readonly venueEvents: Statement;
   private readonly allPoints: Statement;
@@ -134,7 +121,8 @@ export class Catalogue {
   private readonly categoryList: Statement;
   private readonly headingOf: Statement;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
+    this.lists = new ItemLists(db, { columns: itemColumns, joins });
     this.one = db.prepare(`${selectItems} WHERE i.type = ? AND i.id = ?`);
     // The unary plus keeps the planner on the park index: a venue has only a few events.
     this.venueEvents = db.prepare(
@@ -148,48 +136,10 @@ export class Catalogue {
     this.headingOf = db.prepare('SELECT coalesce(name, title) AS heading FROM items WHERE id = ?');
   }
 
-  private statement(sql: string): Statement {
-    let statement = this.lists.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.lists.set(sql, statement);
-    }
-    return statement;
-  }
-
   list(type: ItemType, query: ListQuery) {
-    const where = ['i.type = @type'];
-    const params: Record<string, string | number> = { type };
-    if (query.category !== undefined) {
-      where.push('i.category = @category');
-      params['category'] = query.category;
-    }
-    if (query.q !== undefined) {
-      where.push('instr(i.search, @q) > 0');
-      params['q'] = fold(query.q);
-    }
-    if (query.day !== undefined && type === 'events') {
-      where.push('i.start_date <= @day AND coalesce(i.end_date, i.start_date) >= @day');
-      params['day'] = query.day;
-    }
-    let order = type === 'events' ? 'i.start_date, i.sort_key, i.id' : 'i.sort_key, i.id';
-    if (query.near) {
-      // Flat-earth distance with the longitude scaled to the latitude: right for ordering.
-      order = `i.lat IS NULL, (i.lat - @lat) * (i.lat - @lat)
-        + (i.lng - @lng) * (i.lng - @lng) * @scale, i.id`;
-      params['lat'] = query.near.lat;
-      params['lng'] = query.near.lng;
-      params['scale'] = Math.cos((query.near.lat * Math.PI) / 180) ** 2;
-    }
-    const filter = where.join(' AND ');
-    const { total } = this.statement(`SELECT count(*) AS total FROM items i WHERE ${filter}`).get(
-      params,
-    ) as { total: number };
-    const rows = this.statement(
-      `${selectItems} WHERE ${filter} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, limit: perPage, offset: (query.page - 1) * perPage }) as Row[];
+    const { rows, total } = this.lists.page(type, query);
     return {
-      data: this.withEvents(rows),
+      data: this.withEvents(rows as Row[]),
       meta: {
         pagination: {
           current_page: query.page,

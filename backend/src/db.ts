@@ -55,10 +55,33 @@ CREATE TABLE IF NOT EXISTS discount_requests (
 );
 `;
 
+// The search index holds three-letter pieces of the folded search text, so that a substring
+// of three letters or more is found without reading every row. Triggers keep it in step.
+const searchIndex = `
+CREATE VIRTUAL TABLE IF NOT EXISTS items_search USING fts5(
+  search, content = 'items', content_rowid = 'id', columnsize = 0,
+  tokenize = 'trigram case_sensitive 1'
+);
+`;
+const searchTriggers = `
+CREATE TRIGGER IF NOT EXISTS items_search_insert AFTER INSERT ON items BEGIN
+  INSERT INTO items_search (rowid, search) VALUES (new.id, new.search);
+END;
+CREATE TRIGGER IF NOT EXISTS items_search_delete AFTER DELETE ON items BEGIN
+  INSERT INTO items_search (items_search, rowid, search) VALUES ('delete', old.id, old.search);
+END;
+CREATE TRIGGER IF NOT EXISTS items_search_update AFTER UPDATE OF search ON items BEGIN
+  INSERT INTO items_search (items_search, rowid, search) VALUES ('delete', old.id, old.search);
+  INSERT INTO items_search (rowid, search) VALUES (new.id, new.search);
+END;
+`;
+const searchTriggerNames = ['items_search_insert', 'items_search_delete', 'items_search_update'];
+const rebuildSearch = `INSERT INTO items_search (items_search) VALUES ('rebuild')`;
+
 const indexes = `
 CREATE INDEX IF NOT EXISTS items_by_name ON items (type, sort_key);
 CREATE INDEX IF NOT EXISTS items_by_category ON items (type, category, sort_key);
-CREATE INDEX IF NOT EXISTS items_by_start ON items (type, start_date);
+CREATE INDEX IF NOT EXISTS items_by_start ON items (type, start_date, sort_key);
 CREATE INDEX IF NOT EXISTS items_by_park ON items (park_id);
 `;
 const indexNames = ['items_by_name', 'items_by_category', 'items_by_start', 'items_by_park'];
@@ -68,13 +91,16 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(schema + indexes);
+  const hadSearch = db.prepare(`SELECT 1 FROM sqlite_schema WHERE name = 'items_search'`).get();
+  db.exec(schema + indexes + searchIndex + searchTriggers);
+  // A database made before the search index existed gets it filled once.
+  if (!hadSearch) db.exec(rebuildSearch);
   return db;
 }
 
 /**
- * Runs `fill` in one transaction, with the indexes built once at the end, no per-row key checks
- * and a rollback journal, which spares new rows the second write of the WAL: much quicker for a
+ * Runs `fill` in one transaction, with the indexes and the search index built once at the end,
+ * no per-row key checks and a rollback journal, which spares new rows the second write of the WAL: much quicker for a
  * large sample catalogue, whose keys are right by making.
  */
 export function bulkLoad(db: Db, fill: () => void): void {
@@ -83,8 +109,9 @@ export function bulkLoad(db: Db, fill: () => void): void {
   try {
     db.transaction(() => {
       for (const name of indexNames) db.exec(`DROP INDEX IF EXISTS ${name}`);
+      for (const name of searchTriggerNames) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
       fill();
-      db.exec(indexes);
+      db.exec(indexes + rebuildSearch + ';' + searchTriggers);
     })();
   } finally {
     db.pragma('journal_mode = WAL');
@@ -94,4 +121,13 @@ export function bulkLoad(db: Db, fill: () => void): void {
 
 export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM items LIMIT 1').get() === undefined;
+}
+
+/**
+ * A text that changes whenever the data may have: data_version counts the commits of other
+ * connections, total_changes the writes of this one.
+ */
+export function dataVersion(db: Db): () => string {
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  return () => `${db.pragma('data_version', { simple: true })}:${changes.get()}`;
 }

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { devApiKey } from './api-access';
 import { buildApp } from './app';
 import { isEmpty, openDatabase } from './db';
+import { defaultDiscountLimits } from './discount-route';
 import { maxSeedParks, seedDatabase } from './seed';
 
 function whole(name: string, fallback: number, min: number, max: number): number {
@@ -30,10 +31,21 @@ async function main() {
     console.log(`Catalogo di esempio creato: ${parks} strutture in ${ms} ms`);
   }
 
+  const { perAddress, perClient } = defaultDiscountLimits;
   const app = buildApp({
     db,
     apiKey: process.env['NIDORA_API_KEY'] || devApiKey,
     logger: { level: 'warn' },
+    discountLimits: {
+      perAddress: {
+        ...perAddress,
+        count: whole('NIDORA_CODES_PER_ADDRESS', perAddress.count, 1, 1e6),
+      },
+      perClient: {
+        ...perClient,
+        count: whole('NIDORA_CODE_REQUESTS_PER_CLIENT', perClient.count, 1, 1e6),
+      },
+    },
   });
   await app.listen({ port, host });
   const address = app.server.address();

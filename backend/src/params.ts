@@ -1,4 +1,4 @@
-import type { ListQuery } from './catalogue';
+import type { ListQuery } from './item-lists';
 import { parseDay } from './dates';
 import { HttpError } from './errors';
 

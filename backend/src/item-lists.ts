@@ -1,0 +1,173 @@
+import type { Statement } from 'better-sqlite3';
+import { VersionedCache } from './cache';
+import { dataVersion, type Db, type ItemType } from './db';
+import { fold } from './text';
+
+export const perPage = 10;
+
+export interface ListQuery {
+  category?: string;
+  q?: string;
+  near?: { lat: number; lng: number };
+  /** yyyy-mm-dd: only events running on that day. */
+  day?: string;
+  page: number;
+}
+
+/** The search index holds three-letter pieces: shorter texts are looked for row by row. */
+const indexedLength = 3;
+/**
+ * Up to this many index hits, the hits drive the query: each is looked up and they are sorted.
+ * With more, the list is walked in order and each row checked against the set of hits.
+ */
+const fewHits = 2000;
+
+const listOrder = (type: ItemType) =>
+  type === 'events' ? 'i.start_date, i.sort_key, i.id' : 'i.sort_key, i.id';
+
+/** Text for the search index that finds `text` as it is: one quoted phrase, quotes doubled. */
+const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+interface Filter {
+  /** Conditions besides the search text. */
+  where: string[];
+  params: Record<string, string | number>;
+  /** The folded search text. */
+  q?: string;
+}
+
+/** How the search text is applied: a row-by-row test, the index's hits first, or a hit set. */
+type Way = 'test' | 'hits' | 'index';
+
+/** What a filter keeps, and how its search text is best applied. */
+interface Plan {
+  total: number;
+  way?: Way;
+  /** With a search text: every hit, in list order. */
+  ids?: Float64Array;
+}
+
+/** Hits kept over all cached searches; more push the oldest searches out. */
+const keptHits = 1_000_000;
+
+const conditions: Record<Way, string> = {
+  test: 'instr(i.search, @q) > 0',
+  hits: 'items_search MATCH @match',
+  index: 'i.id IN (SELECT rowid FROM items_search WHERE items_search MATCH @match)',
+};
+
+/**
+ * The pages of the list answers. Until the data change, each filter is counted once, and each
+ * search keeps its hits in list order, so that paging through them reads only the page's rows.
+ * A search text of three letters or more goes through the index, in whichever way reads less.
+ */
+export class ItemLists {
+  // The statements differ only by which fixed filters and way they use, so there are few.
+  private readonly statements = new Map<string, Statement>();
+  private readonly plans = new VersionedCache<Plan>(
+    keptHits,
+    (plan) => 1 + (plan.ids?.length ?? 0),
+  );
+  private readonly byIds: Statement;
+  private readonly hits: Statement;
+  private readonly version: () => string;
+
+  /** `select` holds the columns and joins of a page row, the items table being `i`. */
+  constructor(
+    private readonly db: Db,
+    private readonly select: { columns: string; joins: string },
+  ) {
+    this.hits = db.prepare('SELECT count(*) FROM items_search WHERE items_search MATCH ?').pluck();
+    this.version = dataVersion(db);
+    this.byIds = db.prepare(
+      `SELECT ${select.columns} FROM items i ${select.joins}
+       WHERE i.id IN (SELECT value FROM json_each(?))`,
+    );
+  }
+
+  page(type: ItemType, query: ListQuery): { rows: unknown[]; total: number } {
+    const filter = this.filter(type, query);
+    const plan = this.plan(filter);
+    const offset = (query.page - 1) * perPage;
+    // A page past the end is known to be empty without looking.
+    if (offset >= plan.total) return { rows: [], total: plan.total };
+
+    if (plan.ids && !query.near) {
+      const ids = [...plan.ids.subarray(offset, offset + perPage)];
+      const rows = new Map(
+        (this.byIds.all(JSON.stringify(ids)) as { id: number }[]).map((row) => [row.id, row]),
+      );
+      return { rows: ids.map((id) => rows.get(id)), total: plan.total };
+    }
+
+    const params: Record<string, string | number> = { ...filter.params, limit: perPage, offset };
+    let order = listOrder(type);
+    if (query.near) {
+      // Flat-earth distance with the longitude scaled to the latitude: right for ordering.
+      order = `i.lat IS NULL, (i.lat - @lat) * (i.lat - @lat)
+        + (i.lng - @lng) * (i.lng - @lng) * @scale, i.id`;
+      params['lat'] = query.near.lat;
+      params['lng'] = query.near.lng;
+      params['scale'] = Math.cos((query.near.lat * Math.PI) / 180) ** 2;
+    }
+    const { columns, joins } = this.select;
+    const sql = `${this.from(filter, plan.way, `SELECT ${columns}`, joins)}
+      ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+    return { rows: this.statement(sql).all(params), total: plan.total };
+  }
+
+  private filter(type: ItemType, query: ListQuery): Filter {
+    const filter: Filter = { where: ['i.type = @type'], params: { type } };
+    if (query.category !== undefined) {
+      filter.where.push('i.category = @category');
+      filter.params['category'] = query.category;
+    }
+    if (query.day !== undefined && type === 'events') {
+      filter.where.push('i.start_date <= @day AND coalesce(i.end_date, i.start_date) >= @day');
+      filter.params['day'] = query.day;
+    }
+    if (query.q !== undefined) {
+      filter.q = fold(query.q);
+      filter.params['q'] = filter.q;
+      if ([...filter.q].length >= indexedLength) filter.params['match'] = phrase(filter.q);
+    }
+    return filter;
+  }
+
+  /** `select` over the rows of the filter, with `joins` after the items table. */
+  private from(filter: Filter, way: Way | undefined, select: string, joins = ''): string {
+    const where = [...filter.where, ...(way ? [conditions[way]] : [])].join(' AND ');
+    return way === 'hits'
+      ? `${select} FROM items_search s CROSS JOIN items i ON i.id = s.rowid ${joins} WHERE ${where}`
+      : `${select} FROM items i ${joins} WHERE ${where}`;
+  }
+
+  private plan(filter: Filter): Plan {
+    return this.plans.get(this.version(), JSON.stringify(filter.params), () => {
+      const match = filter.params['match'];
+      let way: Way | undefined = filter.q === undefined ? undefined : 'test';
+      if (match !== undefined) {
+        const hits = this.hits.get(match) as number;
+        if (hits === 0) return { total: 0 };
+        way = hits <= fewHits ? 'hits' : 'index';
+      }
+      if (way === undefined) {
+        const count = this.statement(this.from(filter, way, 'SELECT count(*)')).pluck();
+        return { total: count.get(filter.params) as number };
+      }
+      const order = listOrder(filter.params['type'] as ItemType);
+      const sql = `${this.from(filter, way, 'SELECT i.id')} ORDER BY ${order}`;
+      const ids = Float64Array.from(this.statement(sql).pluck().all(filter.params) as number[]);
+      return { total: ids.length, way, ids };
+    });
+  }
+
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+}
