@@ -39,5 +39,8 @@ export function writeContentPolicy(indexFile, settings) {
   }
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(settings)}">`;
   // The policy must come before anything that loads.
-  writeFileSync(indexFile, page.replace(charset, (line) => `${line}${meta}`));
+  writeFileSync(
+    indexFile,
+    page.replace(charset, (line) => `${line}${meta}`),
+  );
 }
