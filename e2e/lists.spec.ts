@@ -66,7 +66,7 @@ test('the events list filters by a picked day and drops the filter again', async
   await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
   const day = picker.locator('.calendar-day[data-day="15"][data-month="3"]');
   await day.dispatchEvent('click');
-  await expect(day).toHaveAttribute('aria-selected', 'true');
+  await expect(day).toHaveAttribute('aria-pressed', 'true');
   await picker.getByRole('button', { name: 'Conferma' }).click();
 
   await expect.poll(() => sent.at(-1)?.get('date')).toBe('15-3-2026');

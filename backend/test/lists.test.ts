@@ -235,6 +235,7 @@ describe('bad parameters', () => {
     'date=29-2-2023',
     'date=2020-01-01',
     `q=${'a'.repeat(201)}`,
+    `q=${encodeURIComponent('🌳'.repeat(201))}`,
     `category=${'x'.repeat(201)}`,
   ])('refuses %s with 400', async (query) => {
     const { status, body } = await get(`/api/parks?${query}`);
@@ -242,7 +243,9 @@ describe('bad parameters', () => {
     expect(body.error).toEqual(expect.any(String));
   });
 
-  it('accepts the longest allowed search text', async () => {
-    expect((await get(`/api/parks?q=${'a'.repeat(200)}`)).status).toBe(200);
+  // Characters as typed: an emoji or an accented letter counts once, whatever its encoding.
+  it.each(['a', 'è', '🌳'])('accepts the longest allowed search text, of %s', async (character) => {
+    const text = character.repeat(200);
+    expect((await get(`/api/parks?q=${encodeURIComponent(text)}`)).status).toBe(200);
   });
 });

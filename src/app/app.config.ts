@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { arrowBackSharp } from 'ionicons/icons';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { providePlatform } from '../platform/providers';
+import { prefersReducedMotion } from '../platform/reduced-motion';
 
 export function appConfig(settings: AppConfig, native: boolean): ApplicationConfig {
   return {
@@ -17,9 +18,11 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
       // The backend takes no cookies, so no request carries an XSRF header either.
       provideHttpClient(withNoXsrfProtection()),
       // Pushed pages go back with an arrow and no text, on every platform. The back button's
-      // presses are handled in a browser too, where a `backbutton` event stands for one.
+      // presses are handled in a browser too, where a `backbutton` event stands for one. Pages,
+      // the menu and the dialogs come and go without moving when the phone asks for less motion.
       provideIonicAngular({
         useSetInputAPI: true,
+        animated: !prefersReducedMotion(),
         backButtonText: '',
         backButtonIcon: arrowBackSharp,
         hardwareBackButton: true,

@@ -47,6 +47,7 @@ import { INTRO_KEY } from '../services/stored-keys';
 import { isRecord } from '../shared/is-record';
 import { BackNavigation } from './back-navigation';
 import { EventBus } from './event-bus';
+import { MenuFocusReturn } from './menu-focus-return.directive';
 import { TabsPage } from './tabs/tabs.page';
 
 /** The icons that the backend names for its categories. */
@@ -87,6 +88,7 @@ function introShown(stored: unknown): boolean {
     IonItem,
     IonLabel,
     IonNav,
+    MenuFocusReturn,
   ],
   templateUrl: './app.html',
   styleUrl: './app.scss',

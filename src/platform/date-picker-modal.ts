@@ -1,9 +1,18 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -11,27 +20,35 @@ import {
 // The calendar element itself rather than its Angular wrapper: the wrapper would pull the
 // calendar into the start-up bundle, through the package's index.
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { setAttributeOnce, watchMarkup } from '../view/markup-watch';
+import { ItalianCalendar } from './italian-calendar.directive';
 import { fromLocalText, toLocalText } from './local-date-text';
+
+/** The dialog's title, and its name. */
+export const PICKER_TITLE = 'Scegli una data';
+
+/** The framework names the grip that resizes the sheet in English. */
+const HANDLE_NAME = 'Ridimensiona il riquadro';
 
 /** The browser's stand-in for the phone's date picker: a calendar starting on Monday. */
 @Component({
   selector: 'nd-date-picker-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  imports: [IonToolbar, IonButtons, IonButton, IonTitle, IonContent, ItalianCalendar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="cancel()">Annulla</ion-button>
-        </ion-buttons>
-        <ion-title>Scegli una data</ion-title>
-        <ion-buttons slot="end">
-          <ion-button strong (click)="confirm()">Conferma</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <!-- A bar, not a page header: the page below keeps the only banner. -->
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-button (click)="cancel()">Annulla</ion-button>
+      </ion-buttons>
+      <ion-title>{{ title }}</ion-title>
+      <ion-buttons slot="end">
+        <ion-button strong (click)="confirm()">Conferma</ion-button>
+      </ion-buttons>
+    </ion-toolbar>
     <ion-content class="ion-padding">
       <ion-datetime
+        ndItalianCalendar
         presentation="date"
         locale="it-IT"
         [firstDayOfWeek]="1"
@@ -46,8 +63,11 @@ import { fromLocalText, toLocalText } from './local-date-text';
     }
   `,
 })
-export class DatePickerModal {
+export class DatePickerModal implements AfterViewInit {
   private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly lifetime = inject(DestroyRef);
+  protected readonly title = PICKER_TITLE;
 
   readonly preset = input(new Date());
   private readonly chosen = signal<string | undefined>(undefined);
@@ -56,6 +76,22 @@ export class DatePickerModal {
 
   constructor() {
     defineDatetime();
+  }
+
+  ngAfterViewInit(): void {
+    const sheet = this.host.closest('ion-modal')?.shadowRoot;
+    if (sheet) {
+      watchMarkup(
+        sheet,
+        () => {
+          const handle = sheet.querySelector('.modal-handle');
+          if (handle) {
+            setAttributeOnce(handle, 'aria-label', HANDLE_NAME);
+          }
+        },
+        this.lifetime,
+      );
+    }
   }
 
   protected choose(event: Event): void {

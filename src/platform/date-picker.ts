@@ -16,13 +16,14 @@ export class WebDatePicker extends DatePicker {
 
   async pick(preset: Date): Promise<Date | undefined> {
     // The calendar is big and rarely used: it is loaded when first asked for.
-    const { DatePickerModal } = await import('./date-picker-modal');
+    const { DatePickerModal, PICKER_TITLE } = await import('./date-picker-modal');
     const modal = await this.modals.create({
       component: DatePickerModal,
       componentProps: { preset },
       // A sheet over the list, tall enough for a month.
       breakpoints: [0, 0.62],
       initialBreakpoint: 0.62,
+      htmlAttributes: { 'aria-label': PICKER_TITLE },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<Date>();

@@ -28,6 +28,7 @@ import { StorageService } from '../../services/storage.service';
 import { BackNavigation } from '../back-navigation';
 import { EventBus } from '../event-bus';
 import { hasSideMenu, TAB_NAMES, TabName, TITLES } from './tab-names';
+import { KeyboardTabs } from './keyboard-tabs.directive';
 import { TabNav } from './tab-nav.directive';
 
 export interface TabEntry {
@@ -70,9 +71,23 @@ export interface TabBarRef {
 /** The main screen: four tabs, each with its own navigation stack. */
 @Component({
   selector: 'nd-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TabNav],
+  imports: [
+    IonTabs,
+    IonTab,
+    IonNav,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    TabNav,
+    KeyboardTabs,
+  ],
   template: `
-    <ion-tabs (ionTabsWillChange)="open($event.tab)" (ionTabsDidChange)="change($event)">
+    <ion-tabs
+      ndKeyboardTabs
+      (ionTabsWillChange)="open($event.tab)"
+      (ionTabsDidChange)="change($event)"
+    >
       @for (entry of tabsList; track entry.name) {
         <ion-tab [tab]="entry.name">
           @if (opened().has(entry.name)) {
@@ -84,14 +99,16 @@ export interface TabBarRef {
           }
         </ion-tab>
       }
-      <ion-tab-bar slot="bottom">
-        @for (entry of tabsList; track entry.name) {
-          <ion-tab-button [tab]="entry.name">
-            <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>
-            <ion-label>{{ entry.title }}</ion-label>
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+      <nav slot="bottom" aria-label="Schede">
+        <ion-tab-bar>
+          @for (entry of tabsList; track entry.name) {
+            <ion-tab-button [tab]="entry.name">
+              <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>
+              <ion-label>{{ entry.title }}</ion-label>
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })

@@ -62,14 +62,24 @@ describe('ItemCard', () => {
       { cover: 'https://nidora.test/media/cover/1.svg' },
     ],
     [
-      'its own logo before the venue logo',
-      { id: 1, name: 'Parco', logo: '/media/logo/1.svg', park: { logo: '/media/logo/9.svg' } },
-      { avatar: 'https://nidora.test/media/logo/1.svg', avatarAlt: 'Logo di Parco' },
+      'its own logo before the venue logo, unnamed as the heading names it',
+      {
+        id: 1,
+        name: 'Parco',
+        logo: '/media/logo/1.svg',
+        park: { name: 'Castello', logo: '/media/logo/9.svg' },
+      },
+      { avatar: 'https://nidora.test/media/logo/1.svg', avatarAlt: '' },
     ],
     [
-      'the venue logo when it has none',
+      'the venue logo when it has none, named after the venue',
+      { id: 1, title: 'Festa', park: { name: 'Castello', logo: 'https://cdn.test/9.png' } },
+      { avatar: 'https://cdn.test/9.png', avatarAlt: 'Logo di Castello', heading: 'Festa' },
+    ],
+    [
+      'the logo of a venue without a name, unnamed',
       { id: 1, title: 'Festa', park: { logo: 'https://cdn.test/9.png' } },
-      { avatar: 'https://cdn.test/9.png', avatarAlt: 'Logo di Festa', heading: 'Festa' },
+      { avatar: 'https://cdn.test/9.png', avatarAlt: '' },
     ],
     ['the title when the name is empty', { id: 1, name: '', title: 'Festa' }, { heading: 'Festa' }],
     [

@@ -6,18 +6,32 @@ import { APP_CONFIG } from '../../config/app-config';
 import { Item, isSet } from '../../services/records';
 import { TextUtils } from '../../view/text-utils';
 import { mediaUrl } from '../../view/media-url';
+import { PictureFallback } from '../../view/picture-fallback.directive';
 import { shownText } from '../../view/shown-text';
+
+/** The name of a card whose item has neither a name nor a title. */
+const UNNAMED = 'Apri la scheda';
 
 /** What a card shows of an item. */
 export interface CardView {
   cover?: string;
   logo?: string;
+  /** Empty for the item's own logo, which the heading names already. */
+  logoAlt: string;
   heading: string;
+  /** What a screen reader calls the card, also when it shows no heading. */
+  spokenName: string;
   startDate?: string;
   endDate?: string;
   where?: string;
   partner: boolean;
   updated: boolean;
+}
+
+/** An event or an offer may show its venue's logo: the alternative text says whose it is. */
+function logoAlt(item: Item): string {
+  const venue = shownText(item.park?.name);
+  return TextUtils.logoOf({ id: item.id, logo: item.logo }) || !venue ? '' : `Logo di ${venue}`;
 }
 
 /** A brief card names the item by its `name` alone, and tells neither its dates nor its place. */
@@ -26,7 +40,9 @@ export function cardView(item: Item, backendUrl: string, brief = false): CardVie
   return {
     cover: mediaUrl(item.cover_image, backendUrl),
     logo: mediaUrl(TextUtils.logoOf(item), backendUrl),
+    logoAlt: logoAlt(item),
     heading: shownText(item.name) ?? full(item.title) ?? '',
+    spokenName: shownText(item.name) ?? shownText(item.title) ?? UNNAMED,
     startDate: full(item.start_date),
     endDate: full(item.end_date),
     where: full(item.where),
@@ -42,7 +58,7 @@ export function cardView(item: Item, backendUrl: string, brief = false): CardVie
  */
 @Component({
   selector: 'nd-item-card',
-  imports: [IonCard, IonCardContent, IonAvatar, IonIcon, IonText],
+  imports: [IonCard, IonCardContent, IonAvatar, IonIcon, IonText, PictureFallback],
   templateUrl: './item-card.html',
   styleUrl: './item-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +72,11 @@ export class ItemCard {
   readonly brief = input(false);
   readonly tapped = output<void>();
   protected readonly view = computed(() => cardView(this.item(), this.backendUrl, this.brief()));
+  /** The heading names its card; without one, the card is named for the ear alone. */
+  protected readonly buttonName = computed(() => {
+    const { heading, spokenName } = this.view();
+    return heading ? null : spokenName;
+  });
 
   constructor() {
     addIcons({ calendar, arrowForward, map, card, alert });

@@ -1,8 +1,11 @@
 import { AfterViewInit, Directive, ElementRef, inject, input } from '@angular/core';
 
+/** The name of the button that empties the search bar. */
+export const CLEAR_LABEL = 'Cancella';
+
 /**
- * Gives the search bar's text field an Italian accessible name: the screen framework names
- * it "search text" whatever the page says.
+ * Gives the search bar's text field and its clear button Italian accessible names: the
+ * screen framework names them "search text" and "reset" whatever the page says.
  */
 @Directive({ selector: 'ion-searchbar[ndFieldLabel]' })
 export class SearchbarFieldLabel implements AfterViewInit {
@@ -10,7 +13,9 @@ export class SearchbarFieldLabel implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef);
 
   async ngAfterViewInit(): Promise<void> {
-    const field = await this.host.nativeElement.getInputElement();
+    const searchbar = this.host.nativeElement;
+    const field = await searchbar.getInputElement();
     field.setAttribute('aria-label', this.ndFieldLabel());
+    searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_LABEL);
   }
 }

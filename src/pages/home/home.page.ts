@@ -23,6 +23,7 @@ import { EventBus, TopicReactions } from '../../app/event-bus';
 import { TITLES } from '../../app/tabs/tab-names';
 import { CardOfferComponent } from '../../components/card-offer/card-offer';
 import { SearchbarFieldLabel } from '../../components/searchbar-label/searchbar-label.directive';
+import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit.directive';
 import { ItemCard } from '../../components/item-card/item-card';
 import { AppPlatform } from '../../platform/app-platform';
 import { PositionService } from '../../platform/position';
@@ -41,6 +42,7 @@ import {
 } from '../../services/records';
 import { ItemService } from '../../services/backend/item.service';
 import { ItemsService } from '../../services/backend/items.service';
+import { MAX_SEARCH_LENGTH } from '../../services/backend/query-limits';
 import { StorageService } from '../../services/storage.service';
 import { dayText } from '../../platform/local-date-text';
 import { StripTagsPipe } from '../../view/strip-tags.pipe';
@@ -104,6 +106,7 @@ export interface PagingControl {
     ItemCard,
     CardOfferComponent,
     SearchbarFieldLabel,
+    SearchbarLimit,
     StripTagsPipe,
   ],
   templateUrl: './home.page.html',
@@ -141,6 +144,7 @@ export class HomePage implements OnInit {
   qString = '';
   infiniteScroll?: PagingControl;
   readonly homeList = viewChild(IonContent);
+  protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
   response?: ListAnswer | SingleAnswer;
   newParks?: Item[];
 

@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, input, OnInit } from '@angular/core';
+import { Component, computed, DestroyRef, ElementRef, inject, input, OnInit } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, star } from 'ionicons/icons';
@@ -29,6 +29,9 @@ export type PopoverResult =
 
 const FAVOURITE_TYPES: readonly PopoverType[] = ['parks', 'events'] satisfies ItemType[];
 
+/** Named as the button that opens it. */
+const POPOVER_NAME = 'Altre opzioni';
+
 const PASTE_HINT = 'Incolla il contenuto del post!';
 
 const NO_FACEBOOK = {
@@ -57,6 +60,7 @@ export class OptionsPopover implements OnInit {
   private readonly datePicker = inject(DatePicker);
   private readonly errService = inject(ErrorService);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly park = input<Item>();
   readonly type = input<PopoverType>();
@@ -98,6 +102,10 @@ export class OptionsPopover implements OnInit {
   }
 
   ngOnInit(): void {
+    // The framework marks its popover modal but gives it no role and no name.
+    const overlay = this.host.closest('ion-popover');
+    overlay?.setAttribute('role', 'dialog');
+    overlay?.setAttribute('aria-label', POPOVER_NAME);
     void this.popover?.onDidDismiss().then(({ data }) => {
       this.bus.unsubscribe('error:popup', this.destroyRef);
       this.afterDismiss(data);

@@ -254,30 +254,30 @@ indicata in fondo. Se le modifiche riguardano trattamenti basati sul consenso, i
 chiederà di nuovo il consenso quando necessario.</p>
 
 <h2>Definizioni e riferimenti legali</h2>
-<h4>Dati personali (o Dati)</h4>
+<h3>Dati personali (o Dati)</h3>
 <p>Qualsiasi informazione che, direttamente o indirettamente, anche in collegamento con altre
 informazioni, renda identificata o identificabile una persona fisica.</p>
-<h4>Dati di utilizzo</h4>
+<h3>Dati di utilizzo</h3>
 <p>Le informazioni raccolte automaticamente durante l'uso dell'Applicazione, come l'indirizzo IP
 del dispositivo, la data e l'ora delle richieste, i contenuti richiesti e l'esito delle
 risposte.</p>
-<h4>Utente</h4>
+<h3>Utente</h3>
 <p>La persona che utilizza questa Applicazione e che, salvo diversa indicazione, coincide con
 l'Interessato.</p>
-<h4>Interessato</h4>
+<h3>Interessato</h3>
 <p>La persona fisica a cui si riferiscono i dati personali.</p>
-<h4>Responsabile del trattamento</h4>
+<h3>Responsabile del trattamento</h3>
 <p>La persona fisica o giuridica, l'autorità pubblica o qualsiasi altro organismo che tratta dati
 personali per conto del Titolare.</p>
-<h4>Titolare del trattamento</h4>
+<h3>Titolare del trattamento</h3>
 <p>La persona fisica o giuridica che determina le finalità e i mezzi del trattamento dei dati
 personali; per questa Applicazione è ${name}.</p>
-<h4>Questa Applicazione</h4>
+<h3>Questa Applicazione</h3>
 <p>L'applicazione Nidora per dispositivi mobili, con i servizi del server che la alimenta.</p>
-<h4>Unione Europea (o UE)</h4>
+<h3>Unione Europea (o UE)</h3>
 <p>Salvo diversa indicazione, ogni riferimento all'Unione Europea si estende a tutti gli Stati
 membri dell'Unione Europea e dello Spazio Economico Europeo.</p>
-<h4>Riferimenti legali</h4>
+<h3>Riferimenti legali</h3>
 <p>Questa informativa è redatta ai sensi degli articoli 13 e 14 del Regolamento (UE) 2016/679
 (Regolamento generale sulla protezione dei dati, GDPR) e del D.Lgs. 30 giugno 2003, n. 196
 (Codice in materia di protezione dei dati personali), come modificato dal D.Lgs. 10 agosto 2018,

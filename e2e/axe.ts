@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { Page } from '@playwright/test';
+import type { AxeResults, RunOptions } from 'axe-core';
+
+const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Every rule axe runs by default, and the WCAG 2.2 touch-target size it leaves off. */
+const OPTIONS: RunOptions = { rules: { 'target-size': { enabled: true } } };
+
+/** One broken rule: its name and impact, and the elements that break it. */
+export interface Violation {
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+/**
+ * Waits until the screen has stopped moving: every animation with an end has ended, so that
+ * colours and sizes are read as they stay. Spinners turn for ever and do not count.
+ */
+export async function settleScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/** Runs axe on the whole page as it is now. */
+export async function axeViolations(page: Page): Promise<Violation[]> {
+  await settleScreen(page);
+  // Evaluated rather than added as a script element, which a page's security policy may refuse.
+  await page.evaluate(axeSource);
+  const results = await page.evaluate(
+    (options) =>
+      (
+        window as unknown as { axe: { run(c: Document, o: RunOptions): Promise<AxeResults> } }
+      ).axe.run(document, options),
+    OPTIONS,
+  );
+  return results.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? 'unknown',
+    nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  }));
+}
