@@ -1,8 +1,10 @@
-import { Page } from '@playwright/test';
-import { axeViolations } from './axe';
+import { Locator, Page } from '@playwright/test';
+import { axeViolations, settleScreen } from './axe';
+import { focusIndicator, keyboardFocus } from './focus';
 import {
   cards,
   expect,
+  focusIsIn,
   openMenu,
   openTabs,
   selectTab,
@@ -183,4 +185,289 @@ test.describe('axe finds nothing', () => {
       expect(violations).toEqual([]);
     });
   }
+});
+
+const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+const menuButton = (page: Page) => shown(page).getByRole('button', { name: 'Apri menu' });
+
+test.describe('keyboard', () => {
+  test('Shift+Tab from the list reaches the tab bar, whose tabs Enter, space and arrows work', async ({
+    page,
+  }) => {
+    await venues(page);
+    const address = page.url();
+    await keyboardFocus(page, cards(page).first().getByRole('button'));
+
+    // Back past the search field and the header, round to the end of the page.
+    for (let step = 0; step < 12 && !(await focusIsIn(page, '#tab-button-events')); step++) {
+      await page.keyboard.press('Shift+Tab');
+    }
+    expect(await focusIsIn(page, '#tab-button-events')).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('ion-title')).toHaveText('Eventi');
+    await expect(tabButton(page, 'Eventi')).toHaveClass(/tab-selected/);
+
+    await page.keyboard.press('ArrowRight');
+    expect(await focusIsIn(page, '#tab-button-map')).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    await expect(shown(page).locator('ion-title')).toHaveText('Offerte');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('ion-title')).toHaveText('Strutture');
+    expect(page.url()).toBe(address);
+  });
+
+  const RINGED: [string, (page: Page) => Promise<void>, (page: Page) => [Locator, Locator]][] = [
+    [
+      'a card',
+      venues,
+      (page) => [cards(page).first().locator('ion-card'), cards(page).first().getByRole('button')],
+    ],
+    [
+      'the search field',
+      venues,
+      (page) => [
+        shown(page).locator('.searchbar-input-container'),
+        shown(page).getByRole('searchbox', { name: 'Cerca' }),
+      ],
+    ],
+    [
+      'a header button',
+      venues,
+      (page) => [
+        shown(page).locator('ion-button', {
+          has: page.getByRole('button', { name: 'Altre opzioni' }),
+        }),
+        shown(page).getByRole('button', { name: 'Altre opzioni' }),
+      ],
+    ],
+    [
+      'a tab button',
+      venues,
+      (page) => [tabButton(page, 'Eventi'), tabButton(page, 'Eventi').locator('a')],
+    ],
+    [
+      'a menu entry',
+      async (page) => {
+        await venues(page);
+        await openMenu(page);
+      },
+      (page) => {
+        const entry = page.locator('ion-menu ion-item', { hasText: 'Tutti' });
+        return [entry, entry.locator('button')];
+      },
+    ],
+    [
+      'a dialog button',
+      async (page) => {
+        await page.route('**/api/parks?*', (route) => route.abort());
+        await openTabs(page);
+        await expect(page.locator('ion-alert')).toBeVisible();
+      },
+      (page) => {
+        const button = page.locator('ion-alert').getByRole('button', { name: 'Chiudi' });
+        return [button, button];
+      },
+    ],
+  ];
+
+  for (const [name, reach, parts] of RINGED) {
+    test(`${name} reached from the keyboard is ringed at 3:1 or more`, async ({ page }) => {
+      await reach(page);
+      await settleScreen(page);
+      const [box, focusable] = parts(page);
+      expect(await focusIndicator(page, box, focusable)).toBeGreaterThanOrEqual(1);
+    });
+  }
+
+  const CLOSINGS: [string, (page: Page) => Promise<void>][] = [
+    ['Esc', (page) => page.keyboard.press('Escape')],
+    [
+      'its close button',
+      async (page) => {
+        await page.locator('ion-menu').getByRole('button', { name: 'Chiudi menu' }).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+    [
+      'a choice',
+      async (page) => {
+        await page.locator('ion-menu ion-item', { hasText: 'Preferiti' }).locator('button').focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ];
+
+  for (const [way, close] of CLOSINGS) {
+    test(`the side menu keeps the focus while open and, closed by ${way}, gives it back to its button`, async ({
+      page,
+    }) => {
+      await venues(page);
+      await keyboardFocus(page, menuButton(page));
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-menu')).toBeVisible();
+      await expect.poll(() => focusIsIn(page, 'ion-menu')).toBe(true);
+      for (let step = 0; step < 8; step++) {
+        await page.keyboard.press('Tab');
+        expect(await focusIsIn(page, 'ion-menu')).toBe(true);
+      }
+
+      await close(page);
+      await expect(page.locator('ion-menu')).not.toBeVisible();
+      await expect
+        .poll(() => focusIsIn(page, 'ion-tab:not(.tab-hidden) ion-menu-button'))
+        .toBe(true);
+    });
+  }
+});
+
+test.describe('motion', () => {
+  /** The durations of the animations started while the side menu opens. */
+  async function menuAnimations(page: Page): Promise<number[]> {
+    await page.addInitScript(() => {
+      const started: number[] = [];
+      Object.assign(window, { started });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (frames, options) {
+        started.push(Number(typeof options === 'number' ? options : (options?.duration ?? 0)));
+        return animate.call(this, frames, options);
+      };
+    });
+    await venues(page);
+    await page.evaluate(() => ((window as unknown as { started: number[] }).started.length = 0));
+    await menuButton(page).click();
+    await expect(page.locator('ion-menu')).toBeVisible();
+    return page.evaluate(() => (window as unknown as { started: number[] }).started);
+  }
+
+  test.describe('asked for less', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('the menu opens without moving', async ({ page }) => {
+      const durations = await menuAnimations(page);
+      expect(durations.length).toBeGreaterThan(0);
+      expect(durations.every((duration) => duration === 0)).toBe(true);
+    });
+
+    test('the tutorial jumps to a slide without sliding', async ({ page }) => {
+      await page.goto('/');
+      const moved = await page.locator('nd-tutorial .slides').evaluate(async (slides) => {
+        const dot = document.querySelector<HTMLElement>('[aria-label="Vai alla slide 3"]');
+        dot?.click();
+        // One frame after the tap the slide is there, not on its way.
+        await new Promise((done) => requestAnimationFrame(done));
+        return slides.scrollLeft / slides.clientWidth;
+      });
+      expect(moved).toBe(2);
+      const dot = page.locator('nd-tutorial .dot').first();
+      expect(
+        await dot.evaluate((element) => getComputedStyle(element, '::after').transitionDuration),
+      ).toBe('0s');
+    });
+  });
+
+  test('without that wish the menu slides open', async ({ page }) => {
+    const durations = await menuAnimations(page);
+    expect(durations.some((duration) => duration > 0)).toBe(true);
+  });
+});
+
+test.describe('large text', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() =>
+      document.addEventListener(
+        'DOMContentLoaded',
+        () => (document.documentElement.style.fontSize = '200%'),
+      ),
+    );
+  });
+
+  /** The title text as drawn: whole, not cut short with an ellipsis. */
+  const titleCut = (title: Locator) =>
+    title.evaluate((element) => {
+      const text = element.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+      return !text || text.scrollWidth > text.clientWidth || text.clientWidth === 0;
+    });
+
+  test('the list title and the date picker title are whole, the tab labels larger and whole', async ({
+    page,
+  }) => {
+    await openTabs(page);
+    await selectTab(page, 'Eventi');
+    await expect(cards(page).first()).toBeVisible();
+    expect(await titleCut(shown(page).locator('ion-title'))).toBe(false);
+
+    const labels = page.locator('ion-tab-button ion-label');
+    for (const label of await labels.all()) {
+      const { size, cut } = await label.evaluate((element) => ({
+        size: parseFloat(getComputedStyle(element).fontSize),
+        cut: element.scrollWidth > element.clientWidth,
+      }));
+      expect(size).toBeGreaterThan(12);
+      expect(cut).toBe(false);
+    }
+
+    await options(page).click();
+    await popoverEntry(page, 'Cerca per data').click();
+    const title = page.locator('ion-modal ion-title');
+    await expect(title).toBeVisible();
+    expect(await titleCut(title)).toBe(false);
+  });
+});
+
+test.describe('names', () => {
+  test('the framework’s own controls and dialogs speak Italian', async ({ page }) => {
+    await openTabs(page);
+    await selectTab(page, 'Eventi');
+    const searchbar = shown(page).locator('ion-searchbar');
+    await searchbar.getByRole('searchbox').fill('festa');
+    const clear = searchbar.getByRole('button', { name: 'Cancella' });
+    await expect(clear).toBeVisible();
+    const box = await clear.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(24);
+
+    await options(page).click();
+    await expect(page.getByRole('dialog', { name: 'Altre opzioni' })).toBeVisible();
+    await popoverEntry(page, 'Cerca per data').click();
+    await expect(page.getByRole('dialog', { name: 'Scegli una data' })).toBeVisible();
+    await expect(page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+    const month = new Intl.DateTimeFormat('it-IT', { month: 'long', year: 'numeric' }).format(
+      new Date(),
+    );
+    for (const name of [
+      `${month}, scegli mese e anno`,
+      'Mese precedente',
+      'Mese successivo',
+      'Ridimensiona il riquadro',
+      new RegExp(`^Oggi, `),
+    ]) {
+      await expect(page.getByRole('button', { name })).toHaveCount(1);
+    }
+    await page.getByRole('button', { name: `${month}, scegli mese e anno` }).click();
+    await expect(
+      page.getByRole('button', { name: `${month}, torna al calendario` }),
+    ).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  test('a card is named by its heading alone, and every card is in the accessibility tree', async ({
+    page,
+  }) => {
+    await venues(page);
+    const headings = await cards(page).locator('h2').allTextContents();
+    for (const [index, heading] of headings.entries()) {
+      await expect(cards(page).nth(index).getByRole('button')).toHaveAccessibleName(heading.trim());
+    }
+    // The browser's own tree, which leaves out what it does not draw.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const named = new Set(
+      nodes
+        .filter((node) => node.role?.value === 'button' && !node.ignored)
+        .map((node) => String(node.name?.value ?? '')),
+    );
+    expect(
+      headings.map((heading) => heading.trim()).filter((heading) => !named.has(heading)),
+    ).toEqual([]);
+  });
 });

@@ -95,6 +95,47 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Drags a finger down from the top of the list, as far as a refresh needs. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.locator('ion-content').boundingBox();
+  if (!box) {
+    throw new Error('The list is not on screen.');
+  }
+  const x = box.x + box.width / 2;
+  const top = box.y + 150;
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', top);
+  // 400 pixels: well past the distance at which the refresher lets go.
+  for (let step = 1; step <= 20; step++) {
+    await touch('touchMove', top + step * 20);
+  }
+  await touch('touchEnd');
+  await session.detach();
+}
+
+/** Whether the keyboard focus is on or inside an element that matches `selector`. */
+export function focusIsIn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    // The focus may sit inside a component's own shadow tree, or several.
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) {
+      element = element.shadowRoot.activeElement;
+    }
+    for (let node: Node | null = element; node;) {
+      if (node instanceof Element && node.matches(wanted)) {
+        return true;
+      }
+      node = node instanceof ShadowRoot ? node.host : node.parentNode;
+    }
+    return false;
+  }, selector);
+}
+
 export const test = base.extend<{ policyViolations: string[] }>({
   baseURL: async ({}, use) => {
     const url = process.env['NIDORA_E2E_URL'];

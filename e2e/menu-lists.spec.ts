@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import {
   API_HEADERS,
   cards,
@@ -6,6 +6,7 @@ import {
   expect,
   listRequests,
   openTabs,
+  pullDown,
   scrollToEnd,
   selectTab,
   shown,
@@ -49,29 +50,6 @@ async function openVenues(page: Page): Promise<void> {
 }
 
 const infiniteScroll = (page: Page) => shown(page).locator('ion-infinite-scroll');
-
-/** Drags a finger down from the top of the list, as far as a refresh needs. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.locator('ion-content').boundingBox();
-  if (!box) {
-    throw new Error('The list is not on screen.');
-  }
-  const x = box.x + box.width / 2;
-  const top = box.y + 150;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', top);
-  // 400 pixels: well past the distance at which the refresher lets go.
-  for (let step = 1; step <= 20; step++) {
-    await touch('touchMove', top + step * 20);
-  }
-  await touch('touchEnd');
-  await session.detach();
-}
 
 test.describe('side menu and lists', () => {
   test('a category reloads the venues and the events; "Tutti" reloads them whole', async ({

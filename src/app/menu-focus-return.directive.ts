@@ -6,12 +6,21 @@ import { Directive, ElementRef, inject } from '@angular/core';
  */
 @Directive({
   selector: 'ion-menu[ndFocusReturn]',
-  host: { '(ionDidClose)': 'returnFocus()' },
+  host: {
+    '(ionWillOpen)': 'opened = true',
+    '(ionDidClose)': 'returnFocus()',
+  },
 })
 export class MenuFocusReturn {
   private readonly menu = inject<ElementRef<HTMLIonMenuElement>>(ElementRef).nativeElement;
+  /** The framework reports a close also when it disables a menu that was not open. */
+  protected opened = false;
 
   protected returnFocus(): void {
+    if (!this.opened) {
+      return;
+    }
+    this.opened = false;
     const content = this.menu.ownerDocument.getElementById(this.menu.contentId ?? '');
     // Pages under the one on screen, and other tabs, keep their buttons out of the layout.
     const button = [...(content?.querySelectorAll('ion-menu-button') ?? [])].find(

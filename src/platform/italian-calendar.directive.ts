@@ -23,15 +23,27 @@ const TODAY = 'Today, ';
 export class ItalianCalendar implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly lifetime = inject(DestroyRef);
+  private readonly watched = new WeakSet<ShadowRoot>();
 
   ngAfterViewInit(): void {
     const root = this.host.shadowRoot;
     if (root) {
-      watchMarkup(root, () => this.mend(root), this.lifetime);
+      this.watch(root);
     }
   }
 
+  /** The calendar's buttons hold their names in shadow trees of their own. */
+  private watch(root: ShadowRoot): void {
+    this.watched.add(root);
+    watchMarkup(root, () => this.mend(root), this.lifetime);
+  }
+
   private mend(root: ShadowRoot): void {
+    for (const button of root.querySelectorAll('ion-button')) {
+      if (button.shadowRoot && !this.watched.has(button.shadowRoot)) {
+        this.watch(button.shadowRoot);
+      }
+    }
     for (const element of root.querySelectorAll('[aria-label]')) {
       const name = element.getAttribute('aria-label') ?? '';
       const italian = name.startsWith(TODAY) ? `Oggi, ${name.slice(TODAY.length)}` : NAMES[name];

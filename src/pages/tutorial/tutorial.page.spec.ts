@@ -123,10 +123,8 @@ describe('TutorialPage', () => {
       const slide = (fixture.nativeElement as HTMLElement).querySelectorAll('.slide')[index];
       slide.querySelector<HTMLButtonElement>('.advance')?.click();
 
-      expect(scrollTo).toHaveBeenCalledExactlyOnceWith({
-        left: (index + 1) * WIDTH,
-        behavior: 'smooth',
-      });
+      // Smoothly or not is the styles' choice, by the phone's wish for motion.
+      expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ left: (index + 1) * WIDTH });
     },
   );
 
@@ -169,7 +167,7 @@ describe('TutorialPage', () => {
     expect(current()).toEqual([null, null, 'step', null, null]);
 
     dots[4].click();
-    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 4 * WIDTH, behavior: 'smooth' });
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 4 * WIDTH });
   });
 
   it('shows the tabs at once from its button, and records the tutorial as seen 100 ms later', async () => {

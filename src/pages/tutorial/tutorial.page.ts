@@ -76,7 +76,8 @@ export class TutorialPage {
   goTo(index: number): void {
     const scroller = this.slides().nativeElement;
     const target = Math.min(Math.max(index, 0), this.contents.length - 1);
-    scroller.scrollTo({ left: target * scroller.clientWidth, behavior: 'smooth' });
+    // Slides, or jumps where the phone asks for less motion: the styles say which.
+    scroller.scrollTo({ left: target * scroller.clientWidth });
   }
 
   goToHome(): void {
