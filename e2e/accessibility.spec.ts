@@ -3,8 +3,10 @@ import { axeViolations, settleScreen } from './axe';
 import { focusIndicator, keyboardFocus } from './focus';
 import {
   cards,
+  detail,
   expect,
   focusIsIn,
+  openFirstCard,
   openMenu,
   openTabs,
   selectTab,
@@ -16,12 +18,19 @@ import {
 const options = (page: Page) => shown(page).getByRole('button', { name: 'Altre opzioni' });
 const popoverEntry = (page: Page, text: string) =>
   page.locator('ion-popover ion-item').filter({ hasText: text });
+const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const onTop = (page: Page, selector: string) =>
   page.locator(`ion-tab:not(.tab-hidden) ${selector}, nd-root > ion-app > ion-nav > ${selector}`);
 
 async function venues(page: Page): Promise<void> {
   await openTabs(page);
   await expect(cards(page)).toHaveCount(10);
+}
+
+async function venueDetail(page: Page): Promise<void> {
+  await venues(page);
+  await openFirstCard(page);
+  await expect(detail(page).locator('.small-map')).toBeVisible();
 }
 
 async function cardPage(page: Page): Promise<void> {
@@ -105,14 +114,6 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
-    'map tab',
-    async (page) => {
-      await openTabs(page);
-      await page.locator('ion-tab-button').filter({ hasText: 'Mappa' }).click();
-      await expect(page.locator('ion-tab:not(.tab-hidden) ion-title')).toHaveText('Mappa');
-    },
-  ],
-  [
     'empty list',
     async (page) => {
       await venues(page);
@@ -140,12 +141,77 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('ion-alert')).toBeVisible();
     },
   ],
+  ['venue detail', venueDetail],
   [
-    'item detail',
+    'event detail',
     async (page) => {
-      await venues(page);
-      await cards(page).first().click();
-      await expect(onTop(page, 'nd-park-detail')).toBeVisible();
+      await openTabs(page);
+      await selectTab(page, 'Eventi');
+      await openFirstCard(page);
+      await expect(detail(page).locator('.dates')).toBeVisible();
+    },
+  ],
+  [
+    'offer detail',
+    async (page) => {
+      await openTabs(page);
+      await selectTab(page, 'Offerte');
+      await openFirstCard(page);
+    },
+  ],
+  [
+    'options popover of a detail',
+    async (page) => {
+      await venueDetail(page);
+      await detail(page).getByRole('button', { name: 'Altre opzioni' }).click();
+      await expect(popoverEntry(page, 'Aggiungi ai preferiti')).toBeVisible();
+    },
+  ],
+  [
+    'favourite saved notice',
+    async (page) => {
+      await venueDetail(page);
+      await detail(page).getByRole('button', { name: 'Altre opzioni' }).click();
+      await popoverEntry(page, 'Aggiungi ai preferiti').click();
+      await expect(page.locator('ion-alert')).toContainText('Preferito salvato con successo.');
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  ],
+  [
+    'call confirmation',
+    async (page) => {
+      await venueDetail(page);
+      await detail(page).locator('.actions').getByRole('button', { name: 'Chiama' }).click();
+      await expect(page.locator('ion-alert')).toContainText('Chiamare?');
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  ],
+  [
+    'events of a venue',
+    async (page) => {
+      await venueDetail(page);
+      await detail(page).locator('.section', { hasText: 'Eventi:' }).click();
+      await expect(page.locator('ion-tab:not(.tab-hidden) nd-events nd-item-card')).toHaveCount(1);
+    },
+  ],
+  [
+    'map tab',
+    async (page) => {
+      await openTabs(page);
+      await tabButton(page, 'Mappa').click();
+      await expect(page.locator('nd-map .venue-cluster').first()).toBeVisible();
+    },
+  ],
+  [
+    'marker dialog',
+    async (page) => {
+      const venue = { id: 1, name: 'Piscina della prova', coords: '45.4642,9.19' };
+      await page.route('**/api/map*', (route) => route.fulfill({ json: { data: [venue] } }));
+      await openTabs(page);
+      await tabButton(page, 'Mappa').click();
+      await page.locator('nd-map').getByRole('button', { name: venue.name }).click();
+      await expect(page.locator('ion-alert')).toContainText(venue.name);
+      await expect(page.locator('ion-alert')).toBeVisible();
     },
   ],
   ['card page', cardPage],
@@ -187,7 +253,6 @@ test.describe('axe finds nothing', () => {
   }
 });
 
-const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 const menuButton = (page: Page) => shown(page).getByRole('button', { name: 'Apri menu' });
 
 test.describe('keyboard', () => {

@@ -46,3 +46,27 @@ describe('TextUtils.hasLogo and logoOf', () => {
     expect(TextUtils.logoOf(item)).toBe(logo);
   });
 });
+
+describe('TextUtils.logoAlt', () => {
+  it.each<[string, Partial<Item>, string]>([
+    [
+      'its own logo, named by the heading beside it',
+      { logo: 'own.png', park: { name: 'Zoo' } },
+      '',
+    ],
+    [
+      'its venue’s logo, named after the venue',
+      { park: { name: 'Zoo', logo: 'p.png' } },
+      'Logo di Zoo',
+    ],
+    [
+      'an empty own logo: the venue’s',
+      { logo: '', park: { name: 'Zoo', logo: 'p.png' } },
+      'Logo di Zoo',
+    ],
+    ['the logo of a venue without a name', { park: { logo: 'p.png' } }, ''],
+    ['a venue name that is no text', { park: { name: {} as never, logo: 'p.png' } }, ''],
+  ])('%s', (_, fields, alt) => {
+    expect(TextUtils.logoAlt({ id: 1, ...fields })).toBe(alt);
+  });
+});

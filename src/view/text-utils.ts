@@ -1,4 +1,5 @@
 import { Item } from '../services/records';
+import { shownText } from './shown-text';
 
 const MAX_SUMMARY = 160;
 
@@ -28,5 +29,14 @@ export const TextUtils = {
    */
   logoOf(item: Item): string | undefined {
     return pictureAddress(item.logo) ?? pictureAddress(item.park?.logo);
+  },
+
+  /**
+   * The alternative text of the logo shown for an item: none for its own, which the item's
+   * name beside it says already; for its venue's, whose logo it is.
+   */
+  logoAlt(item: Item): string {
+    const venue = shownText(item.park?.name);
+    return pictureAddress(item.logo) || !venue ? '' : `Logo di ${venue}`;
   },
 };

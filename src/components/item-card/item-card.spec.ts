@@ -20,6 +20,10 @@ function shown(fixture: ComponentFixture<ItemCard>) {
     place: text('.place'),
     description: element.querySelector('.description')?.textContent,
     lines: [...element.querySelectorAll('ion-card-content > p')].map((p) => p.className),
+    /** The name of the one button that opens the card: its label, else its text. */
+    opener: [...element.querySelectorAll('button')].map(
+      (button) => button.getAttribute('aria-label') ?? button.textContent?.trim(),
+    ),
   };
 }
 
@@ -54,7 +58,13 @@ describe('ItemCard', () => {
         place: undefined,
         description: '',
         lines: ['description'],
+        opener: ['Parco'],
       },
+    ],
+    [
+      'neither a name nor a title: a card still named',
+      { id: 1 },
+      { heading: '', opener: ['Apri la scheda'] },
     ],
     [
       'a cover given as a backend path',
@@ -171,9 +181,14 @@ describe('ItemCard', () => {
         'without a logo: no title row, the name neither',
         { ...event, logo: undefined },
         false,
-        { avatar: undefined, heading: undefined },
+        { avatar: undefined, heading: undefined, opener: ['Festa'] },
       ],
-      ['the name alone heads it, never the title', { ...event, name: '' }, true, { heading: '' }],
+      [
+        'the name alone heads it, never the title, which still names the card',
+        { ...event, name: '' },
+        true,
+        { heading: '', opener: ['Titolo'] },
+      ],
     ])('%s', (_, item, hasLogo, expected) => {
       const fixture = render(item, 'Testo', { hasLogo, brief: true });
       expect(shown(fixture)).toMatchObject({ ...expected, description: 'Testo' });

@@ -28,19 +28,13 @@ export interface CardView {
   updated: boolean;
 }
 
-/** An event or an offer may show its venue's logo: the alternative text says whose it is. */
-function logoAlt(item: Item): string {
-  const venue = shownText(item.park?.name);
-  return TextUtils.logoOf({ id: item.id, logo: item.logo }) || !venue ? '' : `Logo di ${venue}`;
-}
-
 /** A brief card names the item by its `name` alone, and tells neither its dates nor its place. */
 export function cardView(item: Item, backendUrl: string, brief = false): CardView {
   const full = (value: unknown) => (brief ? undefined : shownText(value));
   return {
     cover: mediaUrl(item.cover_image, backendUrl),
     logo: mediaUrl(TextUtils.logoOf(item), backendUrl),
-    logoAlt: logoAlt(item),
+    logoAlt: TextUtils.logoAlt(item),
     heading: shownText(item.name) ?? full(item.title) ?? '',
     spokenName: shownText(item.name) ?? shownText(item.title) ?? UNNAMED,
     startDate: full(item.start_date),
@@ -72,11 +66,14 @@ export class ItemCard {
   readonly brief = input(false);
   readonly tapped = output<void>();
   protected readonly view = computed(() => cardView(this.item(), this.backendUrl, this.brief()));
-  /** The heading names its card; without one, the card is named for the ear alone. */
-  protected readonly buttonName = computed(() => {
-    const { heading, spokenName } = this.view();
-    return heading ? null : spokenName;
-  });
+  /** A brief card has its title row only beside a logo. */
+  protected readonly titled = computed(
+    () => !this.brief() || (this.hasLogo() && this.view().logo !== undefined),
+  );
+  /** A shown heading names its card; without one, the card is named for the ear alone. */
+  protected readonly label = computed(() =>
+    this.titled() && this.view().heading ? null : this.view().spokenName,
+  );
 
   constructor() {
     addIcons({ calendar, arrowForward, map, card, alert });

@@ -36,6 +36,7 @@ import { ExtLinkService } from '../../services/ext-link.service';
 import { FavouritesService } from '../../services/favourites.service';
 import { Address, isSet, Item, ItemId, ItemType, SingleAnswer } from '../../services/records';
 import { MarkupLinks } from '../../view/markup-links.directive';
+import { PictureFallback } from '../../view/picture-fallback.directive';
 import { iconFiles } from '../../view/icon-files';
 import { mediaUrl } from '../../view/media-url';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
@@ -79,6 +80,7 @@ const MAP_ZOOM = 15;
     IonAvatar,
     SafeHtmlPipe,
     MarkupLinks,
+    PictureFallback,
   ],
   templateUrl: './park-detail.page.html',
   styleUrl: './park-detail.page.scss',
@@ -351,6 +353,10 @@ export class ParkDetailPage implements OnInit {
 
   protected logo(item: Item): string | undefined {
     return this.picture(TextUtils.logoOf(item));
+  }
+
+  protected logoAlt(item: Item): string {
+    return TextUtils.logoAlt(item);
   }
 
   /** A tap inside the experience block, unless it was on a link of its markup. */
