@@ -283,7 +283,7 @@ export const news = [
   {
     name: 'Estate in famiglia: le nostre idee',
     description:
-      '<p>Spiagge attrezzate, parchi avventura e fattorie didattiche: ecco da dove cominciare per una vacanza serena con i bambini.</p><p>Scopri le strutture <b>convenzionate</b> della tua zona.</p>',
+      '<p>Spiagge attrezzate, parchi avventura e fattorie didattiche: ecco da dove cominciare per una vacanza serena con i bambini.</p>\n<p>Scopri le strutture <b>convenzionate</b> della tua zona.</p>',
   },
   {
     title: 'Come funziona la Card ColVento',
@@ -298,7 +298,7 @@ export const news = [
   {
     title: 'Gite in montagna: consigli per i genitori',
     description:
-      "<p>Scegli sentieri brevi, porta acqua e merenda e parti presto la mattina.</p><p>Molti rifugi hanno un'area giochi.</p>",
+      "<p>Scegli sentieri brevi, porta acqua e merenda e parti presto la mattina.</p>\n<p>Molti rifugi hanno un'area giochi.</p>",
   },
   {
     name: "Piscine aperte anche d'inverno",

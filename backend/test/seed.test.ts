@@ -46,6 +46,22 @@ describe('sample catalogue', () => {
     expect(addresses.length).toBeGreaterThan(100);
     expect(addresses.every((text) => /\.example(\/|$)/.test(text))).toBe(true);
   });
+
+  // A list card shows a description without its tags: blocks written edge to edge would read
+  // "adulto.Prenotazione".
+  it.each(['parks', 'events', 'offers', 'news'])(
+    'writes a line break between the blocks of every %s description',
+    (type) => {
+      const rows = db
+        .prepare('SELECT description FROM items WHERE type = ? AND description IS NOT NULL')
+        .all(type) as { description: string }[];
+      expect(rows.length).toBeGreaterThan(0);
+      const glued = rows.filter(({ description }) =>
+        /<\/(p|ul|ol|h\d)><(p|ul|ol|h\d)[ >]/.test(description),
+      );
+      expect(glued.map(({ description }) => description)).toEqual([]);
+    },
+  );
 });
 
 describe('dates', () => {
