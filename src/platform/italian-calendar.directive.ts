@@ -19,7 +19,7 @@ const TODAY = 'Today, ';
  * does. The framework marks the chosen day as selected, which a button cannot be: it is
  * marked pressed instead.
  */
-@Directive({ selector: 'ion-datetime[ndItalianCalendar]' })
+@Directive({ selector: '[ndItalianCalendar]' })
 export class ItalianCalendar implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly lifetime = inject(DestroyRef);
@@ -39,9 +39,9 @@ export class ItalianCalendar implements AfterViewInit {
   }
 
   private mend(root: ShadowRoot): void {
-    for (const button of root.querySelectorAll('ion-button')) {
-      if (button.shadowRoot && !this.watched.has(button.shadowRoot)) {
-        this.watch(button.shadowRoot);
+    for (const element of root.querySelectorAll('*')) {
+      if (element.shadowRoot && !this.watched.has(element.shadowRoot)) {
+        this.watch(element.shadowRoot);
       }
     }
     for (const element of root.querySelectorAll('[aria-label]')) {
