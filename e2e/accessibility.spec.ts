@@ -497,9 +497,12 @@ test.describe('names', () => {
     await popoverEntry(page, 'Cerca per data').click();
     await expect(page.getByRole('dialog', { name: 'Scegli una data' })).toBeVisible();
     await expect(page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
-    const month = new Intl.DateTimeFormat('it-IT', { month: 'long', year: 'numeric' }).format(
-      new Date(),
-    );
+    // The calendar opens on the phone's month, in the phone's time zone.
+    const month = new Intl.DateTimeFormat('it-IT', {
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'Europe/Rome',
+    }).format(new Date());
     for (const name of [
       `${month}, scegli mese e anno`,
       'Mese precedente',
