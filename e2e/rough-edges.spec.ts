@@ -35,19 +35,29 @@ const drawn = (picture: Locator) =>
       image.complete && image.naturalWidth > 0 && getComputedStyle(image).visibility === 'visible',
   );
 
+interface ListedItem {
+  logo?: string;
+  cover_image?: string;
+  park?: { name?: string; logo?: string };
+}
+
 test('pictures that cannot load leave their boxes, and come back with a refresh once they can', async ({
   page,
 }) => {
+  // First in the list: an event showing its venue's logo, whose alternative text names the venue.
+  await page.route('**/api/events*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: ListedItem[] };
+    const venueLogo = (item: ListedItem) => !item.logo && !!item.park?.logo && !!item.cover_image;
+    body.data.sort((a, b) => Number(venueLogo(b)) - Number(venueLogo(a)));
+    await route.fulfill({ response: answer, json: body });
+  });
   await page.route(PICTURES, (route) => route.abort('internetdisconnected'));
   await openTabs(page);
   await selectTab(page, 'Eventi');
-  // An event showing its venue's logo, whose alternative text names the venue.
-  const card = cards(page)
-    .filter({ has: page.locator('ion-avatar img[alt^="Logo di "]') })
-    .filter({ has: page.locator('.cover img') })
-    .first();
-  await card.scrollIntoViewIfNeeded();
+  const card = cards(page).first();
   const pictures = [card.locator('.cover img'), card.locator('ion-avatar img')];
+  await expect(pictures[1]).toHaveAttribute('alt', /^Logo di ./);
   for (const picture of pictures) {
     await expect(picture).toHaveCSS('visibility', 'hidden');
   }
@@ -55,18 +65,12 @@ test('pictures that cannot load leave their boxes, and come back with a refresh 
   expect(failed.spills).toBe(false);
 
   await page.unroute(PICTURES);
-  await shown(page)
-    .locator('ion-content')
-    .evaluate(async (content) => {
-      const scroller = await (
-        content as unknown as { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      scroller.scrollTop = 0;
-    });
+  const refreshed = page.waitForResponse('**/api/events*');
   await pullDown(page, shown(page));
-  await card.scrollIntoViewIfNeeded();
+  await refreshed;
+  // The stand-in backend draws each cover on its first request, slowly while other tests run.
   for (const picture of pictures) {
-    await expect.poll(() => drawn(picture)).toBe(true);
+    await expect.poll(() => drawn(picture), { timeout: 15_000 }).toBe(true);
   }
   expect(await layout(card)).toEqual(failed);
 });
