@@ -1,7 +1,10 @@
 // Production build with the settings of this build taken from environment variables;
-// unset variables keep the development defaults of src/config/app-config.ts.
+// unset variables keep the development defaults of src/config/app-config.ts. The built text
+// files get their compressed copies beside them.
 import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { writeContentPolicy } from './content-policy.mjs';
+import { precompress } from './precompress.mjs';
 
 const variables = {
   backendUrl: 'NIDORA_BACKEND_URL',
@@ -43,5 +46,6 @@ if (result.status === 0) {
     backendUrl: process.env['NIDORA_BACKEND_URL'],
     tileUrl: process.env['NIDORA_TILE_URL'],
   });
+  precompress(resolve(import.meta.dirname, '../dist/nidora/browser'));
 }
 process.exit(result.status ?? 1);

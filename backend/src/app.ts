@@ -1,4 +1,4 @@
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -11,6 +11,7 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { devApiKey, mediaType } from './api-access';
 import { Answers, type Question } from './answers';
+import { serveBuiltFiles } from './built-files';
 import { CachedQueries } from './cached-queries';
 import { Catalogue } from './catalogue';
 import { dataVersion, itemTypes, type Db, type ItemType } from './db';
@@ -115,6 +116,10 @@ export function buildApp({
   app.addHook('onClose', () => queries.close());
   const discount = discountRoute(db, discountLimits, clock);
   const keyDigest = digest(apiKey);
+
+  // Answers go out compressed when the client accepts it; the built files come compressed from
+  // the build, and those go out as they are.
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   /** Sends the answer to `question`, or nothing when its client has gone meanwhile. */
   const answer = async (request: FastifyRequest, reply: FastifyReply, question: Question) => {
@@ -237,7 +242,7 @@ export function buildApp({
   );
 
   const built = existsSync(join(staticDir, 'index.html'));
-  if (built) app.register(fastifyStatic, { root: staticDir });
+  if (built) serveBuiltFiles(app, staticDir);
 
   // Unknown pages belong to the app's own router, so they get index.html.
   app.setNotFoundHandler(async (request, reply) => {

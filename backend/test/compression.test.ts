@@ -1,0 +1,126 @@
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, describe, expect, it } from 'vitest';
+import { precompress } from '../../scripts/precompress.mjs';
+import { apiHeaders, testApp } from './helpers';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const script = `export const venues = [${Array.from({ length: 200 }, (_, i) => `"venue ${i}"`)}];`;
+const page = `<!doctype html><title>Nidora app</title>${'<p>Strutture, Eventi, Offerte</p>'.repeat(40)}`;
+const files: Record<string, string | Buffer> = {
+  'index.html': page,
+  'main-AB12CD34.js': script,
+  'styles-EF56GH78.css': `ion-toolbar { --background: #00695c; }\n`.repeat(40),
+  'favicon.ico': Buffer.alloc(2048, 7),
+  'assets/img/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
+  'assets/tiny.js': 'x',
+};
+
+const dir = mkdtempSync(join(tmpdir(), 'nidora-built-'));
+mkdirSync(join(dir, 'assets', 'img'), { recursive: true });
+for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
+precompress(dir);
+
+const { app } = testApp({ staticDir: dir });
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true });
+});
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (body) => body,
+};
+
+async function fetchAs(url: string, acceptEncoding?: string, headers: Record<string, string> = {}) {
+  const response = await app.inject({
+    url,
+    headers:
+      acceptEncoding === undefined ? headers : { ...headers, 'accept-encoding': acceptEncoding },
+  });
+  const encoding = String(response.headers['content-encoding'] ?? 'identity');
+  return { response, encoding, body: decoders[encoding](response.rawPayload).toString() };
+}
+
+describe('the build', () => {
+  it.each([
+    ['a script', 'main-AB12CD34.js', true],
+    ['the page', 'index.html', true],
+    ['an icon', 'favicon.ico', true],
+    ['a picture', 'assets/img/logo.png', false],
+    ['a file too small to gain', 'assets/tiny.js', false],
+  ])('leaves brotli and gzip copies of %s where they gain', (_case, name, copied) => {
+    expect([existsSync(join(dir, `${name}.br`)), existsSync(join(dir, `${name}.gz`))]).toEqual([
+      copied,
+      copied,
+    ]);
+  });
+});
+
+describe('the built app as a web server sends it', () => {
+  it.each([
+    ['/main-AB12CD34.js', 'gzip, deflate, br, zstd', 'br', IMMUTABLE, script],
+    ['/main-AB12CD34.js', 'gzip, deflate', 'gzip', IMMUTABLE, script],
+    ['/main-AB12CD34.js', 'br;q=0, gzip', 'gzip', IMMUTABLE, script],
+    ['/main-AB12CD34.js', undefined, 'identity', IMMUTABLE, script],
+    ['/main-AB12CD34.js', 'identity', 'identity', IMMUTABLE, script],
+    ['/styles-EF56GH78.css', 'br', 'br', IMMUTABLE, files['styles-EF56GH78.css']],
+    ['/', 'gzip, deflate, br', 'br', 'no-cache', page],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', page],
+    ['/index.html', undefined, 'identity', 'no-cache', page],
+    ['/tabs/parks', 'br', 'br', 'no-cache', page],
+  ])('%s asked with %j: %s, %s', async (url, accepted, encoding, cacheControl, content) => {
+    const answer = await fetchAs(url, accepted);
+    expect(answer.response.statusCode).toBe(200);
+    expect(answer.encoding).toBe(encoding);
+    expect(answer.response.headers['cache-control']).toBe(cacheControl);
+    expect(answer.response.headers['vary']).toMatch(/accept-encoding/i);
+    expect(answer.body).toBe(content);
+  });
+
+  it.each([
+    ['/main-AB12CD34.js', /^text\/javascript|^application\/javascript/],
+    ['/', /^text\/html/],
+  ])('keeps the type of %s when compressed', async (url, type) => {
+    expect((await fetchAs(url, 'br')).response.headers['content-type']).toMatch(type);
+  });
+
+  it('sends the compressed copy of the build as it is, not compressed again', async () => {
+    writeFileSync(join(dir, 'copy-IJ90KL12.js'), script);
+    writeFileSync(join(dir, 'copy-IJ90KL12.js.br'), brotliCompressSync('// the copy of the build'));
+    const answer = await fetchAs('/copy-IJ90KL12.js', 'br');
+    expect(answer.body).toBe('// the copy of the build');
+    expect(Number(answer.response.headers['content-length'])).toBe(
+      answer.response.rawPayload.length,
+    );
+  });
+
+  it('answers a revalidation of the page with 304', async () => {
+    const first = await fetchAs('/index.html', 'br');
+    const again = await app.inject({
+      url: '/index.html',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.response.headers['etag']) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+});
+
+describe('JSON answers', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, 'identity'],
+  ])('asked with %j go out as %s', async (accepted, encoding) => {
+    const answer = await fetchAs('/api/parks', accepted, apiHeaders);
+    expect(answer.response.statusCode).toBe(200);
+    expect(answer.encoding).toBe(encoding);
+    expect(JSON.parse(answer.body).data).toHaveLength(10);
+    if (encoding !== 'identity') {
+      expect(answer.response.headers['vary']).toMatch(/accept-encoding/i);
+      expect(answer.response.rawPayload.length).toBeLessThan(answer.body.length / 3);
+    }
+  });
+});
