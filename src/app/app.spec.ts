@@ -238,6 +238,20 @@ describe('AppRoot', () => {
       expect(fixture.componentInstance.rootPage).toBe(page);
     });
 
+    it('removes the start screen of the page once the root stack shows its first page', async () => {
+      const shell = Object.assign(document.createElement('div'), { id: 'start-screen' });
+      document.body.append(shell);
+      const fixture = await create();
+      expect(shell.isConnected).toBe(true);
+
+      startPlatform();
+      await settle();
+      fixture.nativeElement
+        .querySelector('ion-nav')
+        .dispatchEvent(new CustomEvent('ionNavDidChange'));
+      expect(shell.isConnected).toBe(false);
+    });
+
     it('opens on the tutorial when "intro" cannot be read', async () => {
       store.failing.add('get');
       const fixture = await started();

@@ -38,6 +38,7 @@ import { AppInfo } from '../platform/app-info';
 import { AppPlatform } from '../platform/app-platform';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NotificationExtra, PushNotifications } from '../platform/push-notifications';
+import { StartScreen } from '../platform/start-screen';
 import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
 import { Category } from '../services/records';
@@ -105,6 +106,7 @@ export class AppRoot {
   private readonly push = inject(PushNotifications);
   private readonly menu = inject(MenuController);
   private readonly config = inject(APP_CONFIG);
+  private readonly startScreen = inject(StartScreen);
 
   rootPage?: Type<unknown>;
   readonly content = viewChild.required(IonNav);
@@ -216,6 +218,11 @@ export class AppRoot {
       this.closeWhenOpen = false;
       void this.menu.close();
     }
+  }
+
+  /** The first page is up, and it covers the start screen. */
+  protected pageShown(): void {
+    this.startScreen.remove();
   }
 
   protected iconOf(category: Category): string {

@@ -1,0 +1,131 @@
+import { Page } from '@playwright/test';
+import { cards, expect, openTabs, storeBeforeStart, test } from './fixtures';
+
+const TAB_LABELS = ['Strutture', 'Eventi', 'Mappa', 'Offerte'];
+const startScreen = (page: Page) => page.locator('#start-screen');
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the start screen, or else the app, draws the header, search field, tab bar and labels. */
+function firstScreenBoxes(page: Page): Promise<Record<string, Box>> {
+  return page.evaluate(() => {
+    const box = (element: Element | null | undefined, text = false): Box => {
+      if (!element) throw new Error('missing element');
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { x, y, width, height } = (text ? range : element).getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const shell = document.getElementById('start-screen');
+    if (shell) {
+      const labels = [...shell.querySelectorAll('.start-tabs span')];
+      return {
+        header: box(shell.querySelector('.start-header')),
+        search: box(shell.querySelector('.start-search')),
+        tabBar: box(shell.querySelector('.start-tabs')),
+        ...Object.fromEntries(labels.map((label) => [label.textContent, box(label, true)])),
+      };
+    }
+    const tab = document.querySelector('ion-tab:not(.tab-hidden)');
+    const labels = [...document.querySelectorAll('ion-tab-button ion-label')];
+    return {
+      header: box(tab?.querySelector('ion-header')),
+      search: box(tab?.querySelector('ion-searchbar input')),
+      tabBar: box(document.querySelector('ion-tab-bar')),
+      ...Object.fromEntries(labels.map((label) => [label.textContent, box(label, true)])),
+    };
+  });
+}
+
+test.describe('without scripts', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the first screen shows the toolbar colour and the tab bar', async ({ page }) => {
+    await page.goto('/');
+    await expect(startScreen(page)).toBeVisible();
+    await expect(startScreen(page).locator('.start-header')).toHaveCSS(
+      'background-color',
+      'rgb(0, 105, 92)',
+    );
+    await expect(startScreen(page).locator('.start-tabs span')).toHaveText(TAB_LABELS);
+  });
+});
+
+test('the app draws its first screen where the start screen was, then removes it', async ({
+  page,
+  context,
+}) => {
+  const before = await context.newPage();
+  await before.route('**/*.js', (route) => route.abort());
+  await before.goto('/');
+  const drawn = await firstScreenBoxes(before);
+
+  await openTabs(page);
+  await expect(startScreen(page)).toHaveCount(0);
+  await expect(page.locator('ion-tab:not(.tab-hidden) ion-header')).toBeVisible();
+  const app = await firstScreenBoxes(page);
+
+  expect(Object.keys(drawn)).toEqual(Object.keys(app));
+  for (const [part, box] of Object.entries(app)) {
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(drawn[part][side], `${part} ${side}`).toBeCloseTo(box[side], 0);
+    }
+  }
+});
+
+test('the tutorial also removes the start screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('nd-tutorial')).toBeVisible();
+  await expect(startScreen(page)).toHaveCount(0);
+});
+
+test('nothing on the first screen moves while the app starts and the first venues arrive', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shifts: string[] = [];
+    Object.assign(window, { shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+        shifts.push(`${entry.value.toFixed(4)} at ${Math.round(entry.startTime)} ms`);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await openTabs(page);
+  await expect(cards(page)).toHaveCount(10);
+  await page.waitForLoadState('networkidle');
+
+  const shifts = await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts);
+  const total = shifts.reduce((sum, shift) => sum + parseFloat(shift), 0);
+  expect(total, shifts.join(', ')).toBeLessThan(0.02);
+});
+
+test('starts under a content security policy that allows no inline script', async ({ page }) => {
+  await page.route('/', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      body: await response.text(),
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'content-security-policy': "script-src 'self'; object-src 'none'" },
+    });
+  });
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    Object.assign(window, { violations });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      violations.push(`${event.violatedDirective}: ${event.sample || event.blockedURI}`),
+    );
+  });
+  await storeBeforeStart(page, 'intro', { shown: true });
+  await page.goto('/');
+
+  await expect(cards(page).first()).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
+  ).toEqual([]);
+});
