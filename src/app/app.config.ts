@@ -4,11 +4,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { arrowBackSharp } from 'ionicons/icons';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { providePlatform } from '../platform/providers';
 import { prefersReducedMotion } from '../platform/reduced-motion';
+import { provideIonic } from './provide-ionic';
 
 export function appConfig(settings: AppConfig, native: boolean): ApplicationConfig {
   return {
@@ -20,7 +20,7 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
       // Pushed pages go back with an arrow and no text, on every platform. The back button's
       // presses are handled in a browser too, where a `backbutton` event stands for one. Pages,
       // the menu and the dialogs come and go without moving when the phone asks for less motion.
-      provideIonicAngular({
+      provideIonic({
         useSetInputAPI: true,
         animated: !prefersReducedMotion(),
         backButtonText: '',

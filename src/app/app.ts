@@ -1,20 +1,18 @@
 import { Component, DestroyRef, inject, Type, viewChild } from '@angular/core';
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import {
   boatOutline,
@@ -38,6 +36,7 @@ import { AppInfo } from '../platform/app-info';
 import { AppPlatform } from '../platform/app-platform';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NotificationExtra, PushNotifications } from '../platform/push-notifications';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { StartScreen } from '../platform/start-screen';
 import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
@@ -107,6 +106,7 @@ export class AppRoot {
   private readonly menu = inject(MenuController);
   private readonly config = inject(APP_CONFIG);
   private readonly startScreen = inject(StartScreen);
+  private readonly overlays = inject(OverlayControllers);
 
   rootPage?: Type<unknown>;
   readonly content = viewChild.required(IonNav);
@@ -220,9 +220,10 @@ export class AppRoot {
     }
   }
 
-  /** The first page is up, and it covers the start screen. */
+  /** The first page is up: it covers the start screen, and what it may open comes next. */
   protected pageShown(): void {
     this.startScreen.remove();
+    this.overlays.prefetch();
   }
 
   protected iconOf(category: Category): string {

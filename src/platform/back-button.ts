@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /**
  * Below the framework's overlay (100) and side menu (99) handlers, so that an open alert,

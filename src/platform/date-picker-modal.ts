@@ -9,14 +9,12 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 // The calendar element itself rather than its Angular wrapper: the wrapper would pull the
 // calendar into the start-up bundle, through the package's index.
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DatePicker as NativeDatePicker } from '@capacitor-community/date-picker';
-import { ModalController } from '@ionic/angular';
 import { fromLocalText, toLocalText } from './local-date-text';
+import { OverlayControllers } from './overlay-controllers';
 
 /** The phone's date picker. */
 export abstract class DatePicker {
@@ -12,12 +12,13 @@ export abstract class DatePicker {
 /** A calendar in a modal dialog, for the browser, which has no picker of its own. */
 @Injectable()
 export class WebDatePicker extends DatePicker {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
 
   async pick(preset: Date): Promise<Date | undefined> {
     // The calendar is big and rarely used: it is loaded when first asked for.
     const { DatePickerModal, PICKER_TITLE } = await import('./date-picker-modal');
-    const modal = await this.modals.create({
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({
       component: DatePickerModal,
       componentProps: { preset },
       // A sheet over the list, tall enough for a month.

@@ -1,5 +1,5 @@
 import { Directive, inject, input, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 /** Names a tab's navigation stack, so that the tab bar can push onto it and pop it. */
 @Directive({

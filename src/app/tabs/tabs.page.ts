@@ -2,22 +2,22 @@ import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
+  ElementRef,
   inject,
   signal,
   Type,
   viewChild,
   viewChildren,
 } from '@angular/core';
-import {
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { card, compass, map, megaphone } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
@@ -71,22 +71,14 @@ export interface TabBarRef {
 /** The main screen: four tabs, each with its own navigation stack. */
 @Component({
   selector: 'nd-tabs',
-  imports: [
-    IonTabs,
-    IonTab,
-    IonNav,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonLabel,
-    TabNav,
-    KeyboardTabs,
-  ],
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TabNav, KeyboardTabs],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs
+      #tabs
       ndKeyboardTabs
-      (ionTabsWillChange)="open($event.tab)"
-      (ionTabsDidChange)="change($event)"
+      (ionTabsWillChange)="open($event.detail.tab)"
+      (ionTabsDidChange)="change($event.detail)"
     >
       @for (entry of tabsList; track entry.name) {
         <ion-tab [tab]="entry.name">
@@ -118,7 +110,7 @@ export class TabsPage implements AfterViewInit {
   private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly navs = viewChildren(TabNav);
 
   readonly tabsList = TABS;
@@ -132,9 +124,9 @@ export class TabsPage implements AfterViewInit {
 
   tabRef: TabBarRef = {
     select: async (name) => {
-      const tabs = this.tabs();
-      if (tabs.getSelected() !== name) {
-        tabs.select(name);
+      const tabs = this.tabs().nativeElement;
+      if ((await tabs.getSelected()) !== name) {
+        await tabs.select(name);
       }
     },
     push: async (name, page, params) => {
@@ -149,11 +141,12 @@ export class TabsPage implements AfterViewInit {
   };
 
   constructor() {
+    defineTabs();
     addIcons({ compass, megaphone, map, card });
     inject(BackNavigation).addStack(
       {
-        canGoBack: async () => (await this.shownStack()?.canGoBack()) ?? false,
-        pop: async () => this.shownStack()?.pop(),
+        canGoBack: async () => (await (await this.shownStack())?.canGoBack()) ?? false,
+        pop: async () => (await this.shownStack())?.pop(),
       },
       this.destroyRef,
     );
@@ -168,8 +161,8 @@ export class TabsPage implements AfterViewInit {
     );
   }
 
-  private shownStack(): TabNav | undefined {
-    const shown = this.tabs().getSelected();
+  private async shownStack(): Promise<TabNav | undefined> {
+    const shown = await this.tabs().nativeElement.getSelected();
     return this.navs().find((nav) => nav.tab() === shown);
   }
 

@@ -1,5 +1,5 @@
 import { Component, inject, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { APP_CONFIG } from '../../config/app-config';
 import { Item } from '../../services/records';
 import { SettingsService } from '../../services/settings.service';

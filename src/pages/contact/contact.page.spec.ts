@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { APP_CONFIG } from '../../config/app-config';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { TEST_CONFIG } from '../../testing/backend-testing';

@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, NavController, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_CONFIG } from '../../config/app-config';
 import { Item } from '../../services/records';
 import { TEST_CONFIG } from '../../testing/backend-testing';

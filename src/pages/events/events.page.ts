@@ -1,13 +1,11 @@
 import { Component, computed, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ItemCard } from '../../components/item-card/item-card';
 import { Item } from '../../services/records';
 import { TextUtils } from '../../view/text-utils';
@@ -16,12 +14,12 @@ import { parkDetailPage } from '../park-detail/park-detail.loader';
 /** The events of one venue, as its detail page hands them over: no request of its own. */
 @Component({
   selector: 'nd-events',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ItemCard],
+  imports: [IonHeader, IonToolbar, IonButtons, NavBackButton, IonTitle, IonContent, ItemCard],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button aria-label="Indietro"></ion-back-button>
+          <nd-nav-back-button></nd-nav-back-button>
         </ion-buttons>
         <ion-title>Eventi</ion-title>
       </ion-toolbar>

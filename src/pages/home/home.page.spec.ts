@@ -1,6 +1,7 @@
 import { settle } from '../../testing/settle';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, PopoverController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { AppPlatform } from '../../platform/app-platform';

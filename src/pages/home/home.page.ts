@@ -1,22 +1,19 @@
 import { Component, DestroyRef, inject, input, OnInit, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, locate } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
@@ -50,6 +47,7 @@ import { shownText } from '../../view/shown-text';
 import { TextUtils } from '../../view/text-utils';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 import { optionsPopover } from '../popover/options-popover.loader';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 import { codeOf, GEO_ALERTS, headerTitle, statusOf } from './home-helpers';
 
 /** The venues tab waits before its first load; the others load at once. */
@@ -117,7 +115,7 @@ export class HomePage implements OnInit {
   private readonly bus = inject(EventBus);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(IonNav);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly positionService = inject(PositionService);
   private readonly itemsService = inject(ItemsService);
   private readonly itemService = inject(ItemService);
@@ -298,7 +296,8 @@ export class HomePage implements OnInit {
 
   async popover(event?: Event): Promise<void> {
     const tabName = this.tabName();
-    const popover = await this.popovers.create({
+    const popovers = await this.overlays.popovers();
+    const popover = await popovers.create({
       component: await optionsPopover(),
       componentProps: {
         type: tabName,

@@ -1,14 +1,12 @@
 import { Component, inject, input, OnInit, signal, ViewEncapsulation } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { SettingsService } from '../../services/settings.service';
 import { MarkupLinks } from '../../view/markup-links.directive';
@@ -22,7 +20,7 @@ import { LegalSetting } from './legal-documents';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    NavBackButton,
     IonTitle,
     IonContent,
     IonCard,

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { EventBus } from '../../app/event-bus';
 import { ClusterLayer, MapClusters, VenueMarker } from '../../platform/map/map-clusters';
 import { MapView, MapViews } from '../../platform/map/map-views';

@@ -1,5 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
 import { MapViewOptions, MapViews } from '../../platform/map/map-views';

@@ -8,27 +8,25 @@ import {
   OnInit,
   viewChild,
 } from '@angular/core';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonNav,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { compass, ellipsisVertical, megaphone } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
 import { MapView, MapViews } from '../../platform/map/map-views';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 import { UnreadableAnswer } from '../../services/backend/http-failure';
 import { ItemService } from '../../services/backend/item.service';
 import { ErrorService } from '../../services/dialogs/error.service';
@@ -69,7 +67,7 @@ const MAP_ZOOM = 15;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    NavBackButton,
     IonTitle,
     IonButton,
     IonIcon,
@@ -89,7 +87,7 @@ export class ParkDetailPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly bus = inject(EventBus);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly itemService = inject(ItemService);
   private readonly errService = inject(ErrorService);
   private readonly favourites = inject(FavouritesService);
@@ -244,7 +242,8 @@ export class ParkDetailPage implements OnInit {
   }
 
   async presentPopover(event?: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const popovers = await this.overlays.popovers();
+    const popover = await popovers.create({
       component: OptionsPopover,
       componentProps: { park: this.park, type: this.type() },
       event,

@@ -1,5 +1,6 @@
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { EventBus } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
 import { mediaUrl } from '../../view/media-url';

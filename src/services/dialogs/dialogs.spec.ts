@@ -1,8 +1,8 @@
 import { settle } from '../../testing/settle';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { EventBus, Lifetime } from '../../app/event-bus';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 import { AlertService } from './alert.service';
 import { ConfirmService } from './confirm.service';
 import { ErrorService } from './error.service';
@@ -88,7 +88,9 @@ describe('dialogs', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: OverlayControllers, useValue: { alerts: async () => alerts } }],
+    });
     bus = TestBed.inject(EventBus);
   });
 

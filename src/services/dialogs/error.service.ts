@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { EventBus } from '../../app/event-bus';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 import { isRecord } from '../../shared/is-record';
 import { isSet } from '../records';
 import { AlertText } from './alert-text';
@@ -60,13 +60,15 @@ export function errorText(failure: unknown): AlertText {
 
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly bus = inject(EventBus);
 
   /** Closes every other open dialog at once, then shows the error; error dialogs stack. */
   showAlert(failure?: unknown): void {
     const { title, subTitle } = errorText(failure);
-    const dialog = this.alerts.create({ header: title, subHeader: subTitle, buttons: ['Chiudi'] });
+    const dialog = this.overlays
+      .alerts()
+      .then((alerts) => alerts.create({ header: title, subHeader: subTitle, buttons: ['Chiudi'] }));
     this.bus.publish('error:popup');
     setTimeout(() => void dialog.then((created) => created.present()), ERROR_DELAY_MS);
   }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { EventBus, Lifetime } from '../../app/event-bus';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 
 export interface DialogParts {
   subHeader?: string;
@@ -13,7 +13,7 @@ export interface DialogParts {
 /** Shows a dialog that closes itself, reporting nothing, when an error dialog comes. */
 @Injectable({ providedIn: 'root' })
 export class YieldingDialog {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly bus = inject(EventBus);
 
   async show(header: string, parts: DialogParts): Promise<void> {
@@ -28,7 +28,7 @@ export class YieldingDialog {
       },
       lifetime,
     );
-    const dialog = await this.alerts.create({ header, ...parts });
+    const dialog = await (await this.overlays.alerts()).create({ header, ...parts });
     if (state.yielded) {
       lifetime.end();
       dialog.remove();

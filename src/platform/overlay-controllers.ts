@@ -1,0 +1,59 @@
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  Type,
+} from '@angular/core';
+import type { AlertController, ModalController, PopoverController } from '@ionic/angular';
+
+const loaders = {
+  alerts: () => import('@ionic/angular/alert-controller'),
+  modals: () => import('@ionic/angular/modal-controller'),
+  popovers: () => import('@ionic/angular/popover-controller'),
+};
+
+/**
+ * The framework's overlay controllers, each with its overlay, left out of the app's first
+ * download. They are fetched once the app is up, before any is needed: the dialog that says
+ * the connection is lost must not need the connection.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayControllers {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly made = new Map<Type<unknown>, unknown>();
+
+  /** Fetches them all now, quietly: a failure shows when a controller is asked for. */
+  prefetch(): void {
+    for (const load of Object.values(loaders)) {
+      load().catch(() => undefined);
+    }
+  }
+
+  async alerts(): Promise<AlertController> {
+    return this.controller((await loaders.alerts()).AlertController);
+  }
+
+  async modals(): Promise<ModalController> {
+    return this.controller((await loaders.modals()).ModalController);
+  }
+
+  async popovers(): Promise<PopoverController> {
+    return this.controller((await loaders.popovers()).PopoverController);
+  }
+
+  /**
+   * The app's own controller where one is provided; else one made here, once, in an injector
+   * of its own, through which the pages it shows find it too.
+   */
+  private controller<T>(type: Type<T>): T {
+    const provided = this.injector.get(type, null);
+    if (provided) {
+      return provided;
+    }
+    if (!this.made.has(type)) {
+      this.made.set(type, createEnvironmentInjector([type], this.injector).get(type));
+    }
+    return this.made.get(type) as T;
+  }
+}
