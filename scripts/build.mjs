@@ -39,7 +39,9 @@ const result = spawnSync(
     `NIDORA_BUILD_SETTINGS=${JSON.stringify(settings)}`,
     ...process.argv.slice(2),
   ],
-  { stdio: 'inherit' },
+  // Angular's chunk optimiser merges the many small chunks that lazy loading leaves: the first
+  // download comes in a few files, which compress better and need fewer requests.
+  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status === 0) {
   writeContentPolicy('dist/nidora/browser/index.html', {

@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
@@ -60,7 +60,7 @@ describe('AppRoot', () => {
   let statusBar: { setDefault: ReturnType<typeof vi.fn> };
   let favourites: { init: ReturnType<typeof vi.fn> };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     log = [];
     store = new MemoryStore(log);
     const ready = new Promise<void>((resolve) => (startPlatform = resolve));
@@ -83,6 +83,7 @@ describe('AppRoot', () => {
     statusBar = { setDefault: vi.fn(async () => undefined) };
     favourites = { init: vi.fn(() => log.push('favourites init')) };
     TestBed.configureTestingModule({
+      imports: [AppRoot],
       providers: [
         { provide: AppPlatform, useValue: platform },
         { provide: BackButton, useValue: { onPress: () => undefined, exitApp: () => undefined } },
@@ -107,6 +108,8 @@ describe('AppRoot', () => {
     // The root stack is real; the pages it builds are kept empty.
     TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
     TestBed.overrideComponent(TutorialPage, { set: { template: '', imports: [] } });
+    // The side menu is fetched apart.
+    await TestBed.compileComponents();
     const listener = new Lifetime();
     for (const topic of TOPICS) {
       TestBed.inject(EventBus).subscribe(topic, () => log.push(topic), listener);
@@ -118,6 +121,10 @@ describe('AppRoot', () => {
   async function create(): Promise<ComponentFixture<AppRoot>> {
     const fixture = TestBed.createComponent(AppRoot);
     fixture.detectChanges();
+    // The app shows its side menu once it is idle; here it is there from the start.
+    for (const block of await fixture.getDeferBlocks()) {
+      await block.render(DeferBlockState.Complete);
+    }
     return fixture;
   }
 

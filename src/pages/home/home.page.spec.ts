@@ -57,7 +57,7 @@ describe('HomePage', () => {
   const runDue = () => vi.advanceTimersByTimeAsync(0);
   const params = (call: Pending<ListAnswer>) => call.args[0] as ParamRecord;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     lists = new Calls();
     singles = new Calls();
@@ -71,6 +71,7 @@ describe('HomePage', () => {
     popovers = { create: vi.fn(async () => ({ present })), present };
     platform = { name: 'android', width: 390 };
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         {
           provide: AppPlatform,
@@ -103,6 +104,8 @@ describe('HomePage', () => {
         { provide: APP_CONFIG, useValue: CONFIG },
       ],
     });
+    // The pull-to-refresh and paging controls are fetched apart.
+    await TestBed.compileComponents();
     bus = TestBed.inject(EventBus);
     published = [];
     const original = bus.publish.bind(bus);
