@@ -119,6 +119,8 @@ export class AppRoot {
   /** The tutorial has no menu button, so its edge swipe must not open the menu either. */
   protected readonly tutorialPage = TutorialPage;
   private closeWhenOpen = false;
+  /** Until then the side menu and the dialogs wait, so as not to slow the first page down. */
+  protected firstPageShown = false;
 
   constructor() {
     addIcons({ list, star, close, [OTHER_CATEGORY_ICON]: pricetagOutline, ...CATEGORY_ICONS });
@@ -223,7 +225,8 @@ export class AppRoot {
   /** The first page is up: it covers the start screen, and what it may open comes next. */
   protected pageShown(): void {
     this.startScreen.remove();
-    this.overlays.prefetch();
+    this.overlays.prefetchAlerts();
+    this.firstPageShown = true;
   }
 
   protected iconOf(category: Category): string {

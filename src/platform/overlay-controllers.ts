@@ -13,21 +13,18 @@ const loaders = {
   popovers: () => import('@ionic/angular/popover-controller'),
 };
 
-/**
- * The framework's overlay controllers, each with its overlay, left out of the app's first
- * download. They are fetched once the app is up, before any is needed: the dialog that says
- * the connection is lost must not need the connection.
- */
+/** The framework's overlay controllers, each with its overlay, left out of the first download. */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
   private readonly made = new Map<Type<unknown>, unknown>();
 
-  /** Fetches them all now, quietly: a failure shows when a controller is asked for. */
-  prefetch(): void {
-    for (const load of Object.values(loaders)) {
-      load().catch(() => undefined);
-    }
+  /**
+   * Fetches the alert dialogs now, quietly, so that the dialog that says the connection is
+   * lost does not need the connection; the others come when first asked for.
+   */
+  prefetchAlerts(): void {
+    loaders.alerts().catch(() => undefined);
   }
 
   async alerts(): Promise<AlertController> {
