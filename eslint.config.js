@@ -23,6 +23,30 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'nd', style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Import from the per-component entry point (@ionic/angular/ion-button, ...): the package root puts every Ionic part that any page uses into the first download.',
+              allowTypeImports: true,
+            },
+            ...[
+              '@ionic/angular/ion-back-button',
+              '@ionic/angular/ion-tabs',
+              '@ionic/angular/ion-router-outlet',
+              '@ionic/angular/nav-controller',
+              '@ionic/angular/provide',
+            ].map((name) => ({
+              name,
+              message:
+                'It brings the Angular router, which the app does without: use NavBackButton, the plain ion-tabs element, ion-nav and provideIonic.',
+            })),
+          ],
+        },
+      ],
     },
   },
   {

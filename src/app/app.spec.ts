@@ -1,6 +1,5 @@
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { ContactPage } from '../pages/contact/contact.page';
 import { TutorialPage } from '../pages/tutorial/tutorial.page';
@@ -21,6 +20,7 @@ import { settle } from '../testing/settle';
 import { AppRoot } from './app';
 import { EventBus, Lifetime, Topic } from './event-bus';
 import { TabsPage } from './tabs/tabs.page';
+import { provideIonic } from './provide-ionic';
 
 const PUSH_APP_ID = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 
@@ -102,7 +102,7 @@ describe('AppRoot', () => {
         },
         { provide: APP_CONFIG, useValue: { pushAppId: PUSH_APP_ID } as AppConfig },
         { provide: SettingsService, useValue: { get: () => new Promise(() => undefined) } },
-        provideIonicAngular({ useSetInputAPI: true }),
+        provideIonic({ useSetInputAPI: true }),
       ],
     });
     // The root stack is real; the pages it builds are kept empty.

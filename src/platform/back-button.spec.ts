@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { EXIT_APP_EVENT, WebBackButton } from './back-button';
+import { provideIonic } from '../app/provide-ionic';
 
 interface Registration {
   priority: number;
@@ -26,7 +26,7 @@ describe('WebBackButton', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ useSetInputAPI: true }), WebBackButton],
+      providers: [provideIonic({ useSetInputAPI: true }), WebBackButton],
     });
     button = TestBed.inject(WebBackButton);
   });

@@ -1,13 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_CONFIG } from '../../config/app-config';
 import { Item } from '../../services/records';
 import { TEST_CONFIG } from '../../testing/backend-testing';
 import { settle } from '../../testing/settle';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { EventsPage } from './events.page';
+import { provideIonic } from '../../app/provide-ionic';
 
 const LONG = `<p>${'a'.repeat(200)}</p>`;
 
@@ -18,9 +17,8 @@ describe('EventsPage', () => {
     push = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ useSetInputAPI: true }),
+        provideIonic({ useSetInputAPI: true }),
         { provide: APP_CONFIG, useValue: TEST_CONFIG },
-        { provide: NavController, useValue: {} },
         { provide: IonNav, useValue: { push } },
       ],
     });

@@ -1,8 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
 import { MapViewOptions, MapViews } from '../../platform/map/map-views';
@@ -19,6 +17,7 @@ import { EventsPage } from '../events/events.page';
 import { OptionsPopover } from '../popover/options-popover';
 import { detailApi } from './park-detail-helpers';
 import { ParkDetailPage } from './park-detail.page';
+import { provideIonic } from '../../app/provide-ionic';
 
 const VENUE_ADDRESS = {
   rue: 'Via Roma 1',
@@ -77,9 +76,8 @@ describe('ParkDetailPage', () => {
         void log.push(`${name} ${args.map((arg) => JSON.stringify(arg)).join(' ')}`.trim());
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ useSetInputAPI: true }),
+        provideIonic({ useSetInputAPI: true }),
         { provide: APP_CONFIG, useValue: TEST_CONFIG },
-        { provide: NavController, useValue: {} },
         {
           provide: IonNav,
           useValue: {
