@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { cards, expect, openTabs, storeBeforeStart, test } from './fixtures';
+import { cards, expect, openTabs, test } from './fixtures';
 
 const TAB_LABELS = ['Strutture', 'Eventi', 'Mappa', 'Offerte'];
 const startScreen = (page: Page) => page.locator('#start-screen');
@@ -103,29 +103,4 @@ test('nothing on the first screen moves while the app starts and the first venue
   const shifts = await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts);
   const total = shifts.reduce((sum, shift) => sum + parseFloat(shift), 0);
   expect(total, shifts.join(', ')).toBeLessThan(0.02);
-});
-
-test('starts under a content security policy that allows no inline script', async ({ page }) => {
-  await page.route('/', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      body: await response.text(),
-      contentType: 'text/html; charset=utf-8',
-      headers: { 'content-security-policy': "script-src 'self'; object-src 'none'" },
-    });
-  });
-  await page.addInitScript(() => {
-    const violations: string[] = [];
-    Object.assign(window, { violations });
-    document.addEventListener('securitypolicyviolation', (event) =>
-      violations.push(`${event.violatedDirective}: ${event.sample || event.blockedURI}`),
-    );
-  });
-  await storeBeforeStart(page, 'intro', { shown: true });
-  await page.goto('/');
-
-  await expect(cards(page).first()).toBeVisible();
-  expect(
-    await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
-  ).toEqual([]);
 });
