@@ -121,7 +121,7 @@ describe('AppRoot', () => {
   async function create(): Promise<ComponentFixture<AppRoot>> {
     const fixture = TestBed.createComponent(AppRoot);
     fixture.detectChanges();
-    // The app shows its side menu once its first page is up; here it is there from the start.
+    // The app shows its side menu once it is idle; here it is there from the start.
     for (const block of await fixture.getDeferBlocks()) {
       await block.render(DeferBlockState.Complete);
     }

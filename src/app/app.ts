@@ -119,8 +119,6 @@ export class AppRoot {
   /** The tutorial has no menu button, so its edge swipe must not open the menu either. */
   protected readonly tutorialPage = TutorialPage;
   private closeWhenOpen = false;
-  /** Until then the side menu and the dialogs wait, so as not to slow the first page down. */
-  protected firstPageShown = false;
 
   constructor() {
     addIcons({ list, star, close, [OTHER_CATEGORY_ICON]: pricetagOutline, ...CATEGORY_ICONS });
@@ -226,7 +224,6 @@ export class AppRoot {
   protected pageShown(): void {
     this.startScreen.remove();
     this.overlays.prefetchAlerts();
-    this.firstPageShown = true;
   }
 
   protected iconOf(category: Category): string {
