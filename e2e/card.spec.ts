@@ -252,7 +252,11 @@ test('offline, the request reports the connection error and the card comes back'
   page,
   context,
 }) => {
+  // The venues tab makes its first request two seconds after start: offline, it would add
+  // an error dialog of its own.
+  const venuesLoaded = page.waitForResponse((answer) => answer.url().includes('/api/parks'));
   await openCardPage(page);
+  await venuesLoaded;
   await context.setOffline(true);
   await askForCode(page, 'mario@example.it');
 
