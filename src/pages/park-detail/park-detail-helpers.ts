@@ -1,10 +1,10 @@
-import { Address, Item, ItemType } from '../../services/records';
+import { Address, isItemType, Item, ItemType } from '../../services/records';
 import { isRecord } from '../../shared/is-record';
 import { shownText } from '../../view/shown-text';
 
 /** The collection an item is loaded from by its identifier, for each `type` a page is given. */
 export function detailApi(type: string | undefined): ItemType {
-  return type === 'events' || type === 'offers' || type === 'news' ? type : 'parks';
+  return isItemType(type) ? type : 'parks';
 }
 
 /** A venue's address record; an event's address is a text, which has no parts. */

@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { compass, ellipsisVertical, megaphone } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
+import { hasSideMenu } from '../../app/tabs/tab-names';
 import { APP_CONFIG } from '../../config/app-config';
 import { MapView, MapViews } from '../../platform/map/map-views';
 import { OverlayControllers } from '../../platform/overlay-controllers';
@@ -153,8 +154,7 @@ export class ParkDetailPage implements OnInit {
    * side menu as the new page wants it.
    */
   ionViewWillLeave(): void {
-    const type = this.type();
-    if (type === 'parks' || type === 'events') {
+    if (hasSideMenu(this.type())) {
       this.bus.publish('menu:enable');
     }
   }
