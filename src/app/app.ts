@@ -14,22 +14,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import {
-  boatOutline,
-  close,
-  happyOutline,
-  leafOutline,
-  libraryOutline,
-  list,
-  musicalNotesOutline,
-  pricetagOutline,
-  restaurantOutline,
-  rocketOutline,
-  star,
-  trailSignOutline,
-  walkOutline,
-  waterOutline,
-} from 'ionicons/icons';
 import { APP_CONFIG } from '../config/app-config';
 import { TutorialPage } from '../pages/tutorial/tutorial.page';
 import { AppInfo } from '../platform/app-info';
@@ -45,24 +29,25 @@ import { CategoriesService } from '../services/backend/categories.service';
 import { StorageService } from '../services/storage.service';
 import { INTRO_KEY } from '../services/stored-keys';
 import { isRecord } from '../shared/is-record';
+import { iconFiles } from '../view/icon-files';
 import { BackNavigation } from './back-navigation';
 import { EventBus } from './event-bus';
 import { MenuFocusReturn } from './menu-focus-return.directive';
 import { TabsPage } from './tabs/tabs.page';
 
 /** The icons that the backend names for its categories. */
-const CATEGORY_ICONS: Record<string, string> = {
-  'boat-outline': boatOutline,
-  'trail-sign-outline': trailSignOutline,
-  'rocket-outline': rocketOutline,
-  'leaf-outline': leafOutline,
-  'library-outline': libraryOutline,
-  'water-outline': waterOutline,
-  'restaurant-outline': restaurantOutline,
-  'happy-outline': happyOutline,
-  'walk-outline': walkOutline,
-  'musical-notes-outline': musicalNotesOutline,
-};
+const CATEGORY_ICONS: readonly string[] = [
+  'boat-outline',
+  'trail-sign-outline',
+  'rocket-outline',
+  'leaf-outline',
+  'library-outline',
+  'water-outline',
+  'restaurant-outline',
+  'happy-outline',
+  'walk-outline',
+  'musical-notes-outline',
+];
 
 /** Shown for a category whose icon the app does not know. */
 const OTHER_CATEGORY_ICON = 'pricetag-outline';
@@ -121,7 +106,7 @@ export class AppRoot {
   private closeWhenOpen = false;
 
   constructor() {
-    addIcons({ list, star, close, [OTHER_CATEGORY_ICON]: pricetagOutline, ...CATEGORY_ICONS });
+    addIcons(iconFiles('list', 'star', 'close', OTHER_CATEGORY_ICON, ...CATEGORY_ICONS));
     this.subscribe();
     this.followBackButton();
     void this.start();
@@ -228,7 +213,7 @@ export class AppRoot {
 
   protected iconOf(category: Category): string {
     const icon = category.icon ?? '';
-    return Object.hasOwn(CATEGORY_ICONS, icon) ? icon : OTHER_CATEGORY_ICON;
+    return CATEGORY_ICONS.includes(icon) ? icon : OTHER_CATEGORY_ICON;
   }
 
   private unmarkCategories(): void {

@@ -21,7 +21,6 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { card, compass, map, megaphone } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
-import { MapPage } from '../../pages/map/map.page';
 import { parkDetailPage } from '../../pages/park-detail/park-detail.loader';
 import { AppPlatform } from '../../platform/app-platform';
 import { StorageService } from '../../services/storage.service';
@@ -33,17 +32,20 @@ import { TabNav } from './tab-nav.directive';
 
 export interface TabEntry {
   name: TabName;
-  root: Type<unknown>;
+  root: () => Promise<Type<unknown>>;
   title: string;
   icon: string;
   hasMenu: boolean;
 }
 
-const ROOT_PAGES: Record<TabName, Type<unknown>> = {
-  parks: HomePage,
-  events: HomePage,
-  map: MapPage,
-  offers: HomePage,
+const listPage = async (): Promise<Type<unknown>> => HomePage;
+
+// The map page, with its clustering, comes the first time its tab is chosen.
+const ROOT_PAGES: Record<TabName, () => Promise<Type<unknown>>> = {
+  parks: listPage,
+  events: listPage,
+  map: async () => (await import('../../pages/map/map.page')).MapPage,
+  offers: listPage,
 };
 
 const ICONS: Record<TabName, string> = {
@@ -77,15 +79,15 @@ export interface TabBarRef {
     <ion-tabs
       #tabs
       ndKeyboardTabs
-      (ionTabsWillChange)="open($event.detail.tab)"
+      (ionTabsWillChange)="void open($event.detail.tab)"
       (ionTabsDidChange)="change($event.detail)"
     >
       @for (entry of tabsList; track entry.name) {
         <ion-tab [tab]="entry.name">
-          @if (opened().has(entry.name)) {
+          @if (roots()[entry.name]; as root) {
             <ion-nav
               [ndTabNav]="entry.name"
-              [root]="entry.root"
+              [root]="root"
               [rootParams]="{ tabName: entry.name }"
             ></ion-nav>
           }
@@ -119,8 +121,9 @@ export class TabsPage implements AfterViewInit {
   handlingNotificationOpened = false;
   /** A notification came while another was being opened. */
   private notificationWaiting = false;
-  /** The tabs selected at least once: only their pages exist. */
-  protected readonly opened = signal<ReadonlySet<string>>(new Set());
+  /** The root pages of the tabs selected at least once: only their pages exist. */
+  protected readonly roots = signal<Partial<Record<string, Type<unknown>>>>({});
+  private readonly opening = new Map<string, Promise<void>>();
 
   tabRef: TabBarRef = {
     select: async (name) => {
@@ -131,6 +134,7 @@ export class TabsPage implements AfterViewInit {
     },
     push: async (name, page, params) => {
       // Renders the stack of a tab selected just now.
+      await this.open(name);
       this.changeDetector.detectChanges();
       const nav = this.navs().find((candidate) => candidate.tab() === name);
       if (!nav) {
@@ -167,10 +171,19 @@ export class TabsPage implements AfterViewInit {
   }
 
   /** A tab's root page is created the first time the tab is selected. */
-  protected open(name: string): void {
-    if (!this.opened().has(name)) {
-      this.opened.update((names) => new Set([...names, name]));
+  protected open(name: string): Promise<void> {
+    const entry = this.tabsList.find((tab) => tab.name === name);
+    if (!entry) {
+      return Promise.resolve();
     }
+    let opening = this.opening.get(name);
+    if (!opening) {
+      opening = entry.root().then((root) => {
+        this.roots.update((roots) => ({ ...roots, [name]: root }));
+      });
+      this.opening.set(name, opening);
+    }
+    return opening;
   }
 
   change(event: { tab: string }): void {

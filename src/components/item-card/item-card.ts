@@ -5,7 +5,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
-import { alert, arrowForward, calendar, card, map } from 'ionicons/icons';
+import { card, map } from 'ionicons/icons';
+import { iconFiles } from '../../view/icon-files';
 import { APP_CONFIG } from '../../config/app-config';
 import { Item, isSet } from '../../services/records';
 import { TextUtils } from '../../view/text-utils';
@@ -80,6 +81,6 @@ export class ItemCard {
   );
 
   constructor() {
-    addIcons({ calendar, arrowForward, map, card, alert });
+    addIcons({ map, card, ...iconFiles('calendar', 'arrow-forward', 'alert') });
   }
 }

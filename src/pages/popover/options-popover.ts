@@ -5,7 +5,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { calendar, star } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus';
 import { TabName } from '../../app/tabs/tab-names';
 import { iconFiles } from '../../view/icon-files';
@@ -96,11 +95,17 @@ export class OptionsPopover implements OnInit {
   });
 
   constructor() {
-    addIcons({
-      star,
-      calendar,
-      ...iconFiles('share-social', 'logo-facebook', 'arrow-undo', 'help-circle', 'people'),
-    });
+    addIcons(
+      iconFiles(
+        'star',
+        'calendar',
+        'share-social',
+        'logo-facebook',
+        'arrow-undo',
+        'help-circle',
+        'people',
+      ),
+    );
     // An error dialog takes the screen: the popover leaves without acting.
     this.bus.subscribe('error:popup', () => this.dismiss(), this.destroyRef);
   }
