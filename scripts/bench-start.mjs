@@ -138,10 +138,16 @@ async function openApp(browser, url, measure) {
 async function stillRun(page) {
   await page.evaluate(firstCardShown, GIVE_UP_MS);
   await page.waitForLoadState('networkidle');
-  return page.evaluate(() => ({
-    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    layoutShift: window.__layoutShift,
-  }));
+  return page.evaluate(() => {
+    // On a slow network each request costs a round trip; those before the venues list delay it.
+    const resources = performance.getEntriesByType('resource');
+    const list = resources.find((entry) => new URL(entry.name).pathname.endsWith('/api/parks'));
+    return {
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      layoutShift: window.__layoutShift,
+      requestsBeforeList: resources.filter((entry) => entry.startTime < list.startTime).length,
+    };
+  });
 }
 
 /** A thumb on the tab from the first moment, tapping again until the app answers. */
@@ -200,6 +206,7 @@ async function lighthouseRun(url) {
       score: Math.round(result.lhr.categories.performance.score * 100),
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
+      si: audits['speed-index'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       cls: audits['cumulative-layout-shift'].numericValue,
     };
@@ -240,12 +247,14 @@ async function main() {
       [`tap on "${TAPPED.title}" first answered`, ms(of(tapRuns, 'tab'))],
       [`first "${TAPPED.title}" card`, ms(of(tapRuns, 'card'))],
       ['layout shift until the first venues are shown', of(stillRuns, 'layoutShift').toFixed(3)],
+      ['requests before the venues list', String(of(stillRuns, 'requestsBeforeList'))],
       ['Lighthouse mobile performance', String(of(lighthouseRuns, 'score'))],
       [
-        '  Lighthouse FCP / LCP / TBT / CLS',
+        '  Lighthouse FCP / LCP / SI / TBT / CLS',
         [
           ms(of(lighthouseRuns, 'fcp')),
           ms(of(lighthouseRuns, 'lcp')),
+          ms(of(lighthouseRuns, 'si')),
           ms(of(lighthouseRuns, 'tbt')),
           of(lighthouseRuns, 'cls').toFixed(3),
         ].join(' / '),
