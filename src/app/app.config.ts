@@ -1,4 +1,3 @@
-import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
@@ -15,8 +14,6 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZoneChangeDetection({ eventCoalescing: true }),
-      // The backend takes no cookies, so no request carries an XSRF header either.
-      provideHttpClient(withNoXsrfProtection()),
       // Pushed pages go back with an arrow and no text, on every platform. The back button's
       // presses are handled in a browser too, where a `backbutton` event stands for one. Pages,
       // the menu and the dialogs come and go without moving when the phone asks for less motion.

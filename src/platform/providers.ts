@@ -4,6 +4,7 @@ import { AppPlatform, IonicAppPlatform } from './app-platform';
 import { BackButton, CapacitorBackButton, WebBackButton } from './back-button';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
+import { FetchTransport, HttpTransport } from './http-transport';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { CapacitorKeyboardControl, KeyboardControl, WebKeyboardControl } from './keyboard-control';
 import { CapacitorPositionService, PositionService, WebPositionService } from './position';
@@ -22,6 +23,7 @@ import { CapacitorStatusBarStyle, StatusBarStyle, WebStatusBarStyle } from './st
 export function providePlatform(native: boolean): Provider[] {
   return [
     { provide: AppPlatform, useClass: IonicAppPlatform },
+    { provide: HttpTransport, useClass: FetchTransport },
     { provide: KeyValueStore, useClass: PreferencesStore },
     {
       provide: PushNotifications,

@@ -1,6 +1,6 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { setUpBackendTesting, TEST_CONFIG } from '../testing/backend-testing';
+import { FakeHttpTransport } from '../testing/fake-http-transport';
 import { HttpFailure } from './backend/http-failure';
 import { privacyPolicy } from './legal/privacy-policy';
 import { termsOfUse } from './legal/terms-of-use';
@@ -13,7 +13,7 @@ const builtIn = { privacy: privacyPolicy(config), terms: termsOfUse(config) };
 
 describe('SettingsService', () => {
   let service: SettingsService;
-  let http: HttpTestingController;
+  let http: FakeHttpTransport;
 
   beforeEach(() => {
     http = setUpBackendTesting();
@@ -49,7 +49,7 @@ describe('SettingsService', () => {
 
   it('fails every waiting caller with the same failure, stores nothing and asks again next time', async () => {
     const callers = [service.get(), service.get()];
-    http.expectOne(settingsUrl).flush(null, { status: 503, statusText: 'Service Unavailable' });
+    http.expectOne(settingsUrl).flush(null, 503);
     const [first, second] = await Promise.all(callers.map((caller) => caller.catch((e) => e)));
 
     expect(first).toBeInstanceOf(HttpFailure);

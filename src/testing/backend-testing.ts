@@ -1,7 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
+import { HttpTransport } from '../platform/http-transport';
+import { FakeHttpTransport } from './fake-http-transport';
 
 export const TEST_CONFIG: AppConfig = {
   backendUrl: 'https://api.example.it/',
@@ -22,13 +22,13 @@ export const TEST_CONFIG: AppConfig = {
 };
 
 /** A test bed whose backend requests are answered by the test itself. */
-export function setUpBackendTesting(config: AppConfig = TEST_CONFIG): HttpTestingController {
+export function setUpBackendTesting(config: AppConfig = TEST_CONFIG): FakeHttpTransport {
+  const transport = new FakeHttpTransport();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      { provide: HttpTransport, useValue: transport },
       { provide: APP_CONFIG, useValue: config },
     ],
   });
-  return TestBed.inject(HttpTestingController);
+  return transport;
 }

@@ -1,14 +1,16 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { setUpBackendTesting } from '../../testing/backend-testing';
-import { BackendClient } from './backend-client';
+import { FakeHttpTransport, SentRequest } from '../../testing/fake-http-transport';
+import { AnswerCheck, BackendClient } from './backend-client';
 import { HttpFailure, UnreadableAnswer } from './http-failure';
 
 const anyRecord = (answer: unknown): answer is object =>
   typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 
+const anything = (_answer: unknown): _answer is unknown => true;
+
 describe('BackendClient', () => {
-  let http: HttpTestingController;
+  let http: FakeHttpTransport;
   let client: BackendClient;
 
   beforeEach(() => {
@@ -19,69 +21,89 @@ describe('BackendClient', () => {
   afterEach(() => http.verify());
 
   it('sends under the API base address and completes with the parsed answer', async () => {
-    const answer = { data: [] };
     const result = client.get('map', anyRecord);
-    http.expectOne('https://api.example.it/api/map').flush(answer);
-    expect(await result).toBe(answer);
+    http.expectOne('https://api.example.it/api/map').answer('{"data":[{"id":1}]}');
+    expect(await result).toStrictEqual({ data: [{ id: 1 }] });
   });
 
-  const failures: { name: string; answer: (request: TestRequest) => void; failure: HttpFailure }[] =
-    [
-      {
-        name: 'no answer at all',
-        answer: (r) => r.error(new ProgressEvent('error')),
-        failure: new HttpFailure(0),
-      },
-      {
-        name: 'a 404 answer',
-        answer: (r) => r.flush({ error: 'gone' }, { status: 404, statusText: 'Not Found' }),
-        failure: new HttpFailure(404),
-      },
-      {
-        name: 'a 500 answer',
-        answer: (r) => r.flush(null, { status: 500, statusText: 'Server Error' }),
-        failure: new HttpFailure(500),
-      },
-      {
-        name: 'a 422 answer',
-        answer: (r) => r.flush({}, { status: 422, statusText: 'Unprocessable' }),
-        failure: new HttpFailure(422),
-      },
-      {
-        // How the browser client reports a 200 whose body does not parse as JSON.
-        name: 'a 200 answer that is not JSON',
-        answer: (r) => r.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }),
-        failure: new UnreadableAnswer(),
-      },
-      {
-        name: 'a 200 text answer',
-        answer: (r) => r.flush('<html>Manutenzione</html>'),
-        failure: new UnreadableAnswer(),
-      },
-      {
-        name: 'a 200 answer the check refuses',
-        answer: (r) => r.flush([1, 2]),
-        failure: new UnreadableAnswer(),
-      },
-      {
-        name: 'a 502 answer of a gateway, which is no unreadable answer',
-        answer: (r) => r.flush(null, { status: 502, statusText: 'Bad Gateway' }),
-        failure: new HttpFailure(502),
-      },
-    ];
-
-  it.each(failures)(
-    '$name fails with status $failure.status',
-    async ({ answer, failure: expected }) => {
-      for (const send of [
-        () => client.get('x', anyRecord),
-        () => client.post('x', {}, anyRecord),
-      ]) {
-        const result = send();
-        answer(http.expectOne(() => true));
-        const failure = await result.catch((error: unknown) => error);
-        expect(failure).toStrictEqual(expected);
-      }
+  const outcomes: {
+    name: string;
+    answer: (request: SentRequest) => void;
+    check?: AnswerCheck<unknown>;
+    outcome: HttpFailure | { value: unknown };
+  }[] = [
+    { name: 'no answer at all', answer: (r) => r.error(), outcome: new HttpFailure(0) },
+    {
+      name: 'a 404 answer',
+      answer: (r) => r.flush({ error: 'gone' }, 404),
+      outcome: new HttpFailure(404),
     },
-  );
+    {
+      name: 'a 404 page that is not JSON, which is never read',
+      answer: (r) => r.answer('<html>Non trovato</html>', 404),
+      outcome: new HttpFailure(404),
+    },
+    { name: 'a 500 answer', answer: (r) => r.flush(null, 500), outcome: new HttpFailure(500) },
+    { name: 'a 422 answer', answer: (r) => r.flush({}, 422), outcome: new HttpFailure(422) },
+    { name: 'a 300 answer', answer: (r) => r.flush({}, 300), outcome: new HttpFailure(300) },
+    {
+      name: 'a 502 answer of a gateway, which is no unreadable answer',
+      answer: (r) => r.flush(null, 502),
+      outcome: new HttpFailure(502),
+    },
+    {
+      name: 'a 200 answer cut short',
+      answer: (r) => r.answer('{"data":[{"id":1'),
+      outcome: new UnreadableAnswer(),
+    },
+    {
+      name: 'a 200 text answer',
+      answer: (r) => r.answer('<html>Manutenzione</html>'),
+      outcome: new UnreadableAnswer(),
+    },
+    {
+      name: 'a 200 answer the check refuses',
+      answer: (r) => r.flush([1, 2]),
+      outcome: new UnreadableAnswer(),
+    },
+    {
+      name: 'an empty 200 answer where a record is needed',
+      answer: (r) => r.answer(''),
+      outcome: new UnreadableAnswer(),
+    },
+    {
+      name: 'a JSON null where a record is needed',
+      answer: (r) => r.answer('null'),
+      outcome: new UnreadableAnswer(),
+    },
+    {
+      name: 'a 204 answer, read as null',
+      answer: (r) => r.answer('', 204),
+      check: anything,
+      outcome: { value: null },
+    },
+    {
+      name: 'a JSON null, read as null',
+      answer: (r) => r.answer('null'),
+      check: anything,
+      outcome: { value: null },
+    },
+    {
+      name: 'a 201 answer with a record',
+      answer: (r) => r.answer(' {"code":"X1"}\n', 201),
+      outcome: { value: { code: 'X1' } },
+    },
+  ];
+
+  it.each(outcomes)('$name', async ({ answer, check = anyRecord, outcome }) => {
+    for (const send of [() => client.get('x', check), () => client.post('x', {}, check)]) {
+      const result = send();
+      answer(http.expectOne(() => true));
+      const settled = await result.then(
+        (value) => ({ value }),
+        (error: unknown) => error,
+      );
+      expect(settled).toStrictEqual(outcome);
+    }
+  });
 });

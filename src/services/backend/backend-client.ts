@@ -1,7 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../../config/app-config';
+import { HttpTransport, TransportAnswer, TransportRequest } from '../../platform/http-transport';
 import { HttpFailure, UnreadableAnswer } from './http-failure';
 
 export const MEDIA_TYPE = 'application/vnd.nd.v3+json';
@@ -16,50 +15,62 @@ export type AnswerCheck<T> = (answer: unknown) => answer is T;
 
 /**
  * The wire rules every backend request shares: the API base address, the two fixed
- * headers, no retries, and a failure as `HttpFailure`.
+ * headers, JSON both ways, no retries, and a failure as `HttpFailure`.
  */
 @Injectable({ providedIn: 'root' })
 export class BackendClient {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HttpTransport);
   private readonly config = inject(APP_CONFIG);
-  private readonly headers = new HttpHeaders({ Accept: MEDIA_TYPE, 'api-key': this.config.apiKey });
+  private readonly headers = { Accept: MEDIA_TYPE, 'api-key': this.config.apiKey };
 
   get apiBase(): string {
     return `${this.config.backendUrl}api/`;
   }
 
   get<T>(path: string, check: AnswerCheck<T>): Promise<T> {
-    return this.send(this.http.get<unknown>(this.apiBase + path, { headers: this.headers }), check);
+    return this.send({ method: 'GET', url: this.apiBase + path, headers: this.headers }, check);
   }
 
   post<T>(path: string, body: object, check: AnswerCheck<T>): Promise<T> {
     return this.send(
-      this.http.post<unknown>(this.apiBase + path, body, { headers: this.headers }),
+      {
+        method: 'POST',
+        url: this.apiBase + path,
+        headers: { ...this.headers, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
       check,
     );
   }
 
-  private async send<T>(request: ReturnType<HttpClient['get']>, check: AnswerCheck<T>): Promise<T> {
-    let answer: unknown;
+  private async send<T>(request: TransportRequest, check: AnswerCheck<T>): Promise<T> {
+    let answer: TransportAnswer;
     try {
-      answer = await firstValueFrom(request);
-    } catch (error) {
-      throw toFailure(error);
+      answer = await this.transport.send(request);
+    } catch {
+      throw new HttpFailure(0);
     }
-    if (!check(answer)) {
+    if (answer.status < 200 || answer.status >= 300) {
+      throw new HttpFailure(answer.status);
+    }
+    const value = readJson(answer.body);
+    if (!check(value)) {
       throw new UnreadableAnswer();
     }
-    return answer;
+    return value;
   }
 }
 
-function toFailure(error: unknown): HttpFailure {
-  if (error instanceof HttpErrorResponse) {
-    // A 2xx answer lands here only when its body is not JSON.
-    const unreadable = error.status >= 200 && error.status < 300;
-    return unreadable ? new UnreadableAnswer() : new HttpFailure(error.status);
+/** An empty body, as a 204 has, reads as null: the answer check decides whether that will do. */
+function readJson(text: string): unknown {
+  if (text === '') {
+    return null;
   }
-  return new HttpFailure(0);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new UnreadableAnswer();
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { setUpBackendTesting, TEST_CONFIG } from '../../testing/backend-testing';
+import { FakeHttpTransport, SentRequest } from '../../testing/fake-http-transport';
 import { ParamRecord } from './backend-client';
 import { HttpFailure } from './http-failure';
 import { Category, ItemType } from '../records';
@@ -13,7 +13,7 @@ import { MapService } from './map.service';
 const API = 'https://api.example.it/api/';
 const API_KEY = TEST_CONFIG.apiKey;
 
-let http: HttpTestingController;
+let http: FakeHttpTransport;
 
 beforeEach(() => {
   http = setUpBackendTesting();
@@ -143,28 +143,31 @@ describe('request addresses', () => {
 });
 
 describe('request headers', () => {
+  const fixedHeaders = { Accept: 'application/vnd.nd.v3+json', 'api-key': API_KEY };
+
   it.each<[string, () => Promise<unknown>, string]>([
     ['a list', () => items().load({ q: 'x' }, 'parks'), 'GET'],
     ['an item', () => item().load(7, 'offers'), 'GET'],
     ['the map', () => map().load({}), 'GET'],
     ['the categories', () => categories().load(), 'GET'],
-    ['the discount request', () => discount().requestCode('anna@example.it'), 'POST'],
-  ])('%s carries exactly the two fixed headers and no credentials', (_, call, method) => {
+  ])('%s carries exactly the two fixed headers and no body', (_, call, method) => {
     start(call);
     const { request } = http.expectOne(() => true);
     expect(request.method).toBe(method);
-    expect(request.headers.keys().sort()).toEqual(['Accept', 'api-key']);
-    expect(request.headers.get('Accept')).toBe('application/vnd.nd.v3+json');
-    expect(request.headers.get('api-key')).toBe(API_KEY);
-    expect(request.withCredentials).toBe(false);
+    expect(request.headers).toStrictEqual(fixedHeaders);
+    expect(request.body).toBeUndefined();
   });
 
-  it('the discount request sends the address as the JSON object {email}', async () => {
+  it('the discount request sends the address as the JSON object {email}, beside the two fixed headers', async () => {
     const result = discount().requestCode('anna+figli@example.it');
     const request = http.expectOne(`${API}discount`);
-    expect(request.request.body).toStrictEqual({ email: 'anna+figli@example.it' });
-    expect(request.request.serializeBody()).toBe('{"email":"anna+figli@example.it"}');
-    expect(request.request.detectContentTypeHeader()).toBe('application/json');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers).toStrictEqual({
+      ...fixedHeaders,
+      'Content-Type': 'application/json',
+    });
+    expect(request.request.body).toBe('{"email":"anna+figli@example.it"}');
+    expect(JSON.parse(request.request.body!)).toStrictEqual({ email: 'anna+figli@example.it' });
     request.flush({ code: 'NIDO-42' });
     expect(await result).toEqual({ code: 'NIDO-42' });
   });
@@ -179,7 +182,7 @@ describe('answer shapes', () => {
     discount: () => discount().requestCode('a@b.it'),
   };
 
-  it.each<[keyof typeof calls, Parameters<TestRequest['flush']>[0], 'answer' | 502]>([
+  it.each<[keyof typeof calls, unknown, 'answer' | 502]>([
     ['list', listOk, 'answer'],
     ['list', { ...listOk, data: [] }, 'answer'],
     ['list', { ...listOk, data: { id: 1 } }, 502],
@@ -198,6 +201,7 @@ describe('answer shapes', () => {
     ['list', { data: [], meta: { pagination: { current_page: 1, total_pages: null } } }, 502],
     ['list', { data: [], meta: { pagination: null } }, 502],
     ['list', { data: [], meta: { pagination: { current_page: NaN, total_pages: 3 } } }, 502],
+    ['list', { data: [], meta: { pagination: { current_page: 2 ** 53, total_pages: 3 } } }, 502],
     ['list', [listOk], 502],
     ['single', { data: { id: 1, name: 'Zoo' } }, 'answer'],
     ['single', { data: [{ id: 1 }] }, 502],
@@ -216,7 +220,7 @@ describe('answer shapes', () => {
     const result = calls[kind]();
     http.expectOne(() => true).flush(body);
     if (expected === 'answer') {
-      expect(await result).toBe(body);
+      expect(await result).toStrictEqual(body);
     } else {
       expect(await failureOf(result)).toBe(502);
     }
@@ -233,18 +237,18 @@ describe('answer shapes', () => {
 });
 
 describe('CategoriesService', () => {
-  const list = (): Category[] => [{ slug: 'mare', name: 'Mare', icon: 'boat' }];
+  const list = (name = 'Mare'): Category[] => [{ slug: 'mare', name, icon: 'boat' }];
 
   it('after a success sends nothing more and hands out the same list, flags included', async () => {
     const first = categories().load();
     const sent = list();
     http.expectOne(`${API}categories`).flush({ data: sent });
     const cached = await first;
-    expect(cached).toBe(sent);
+    expect(cached).toStrictEqual(sent);
 
     cached![0].selected = true;
     const again = await categories().load();
-    expect(again).toBe(sent);
+    expect(again).toBe(cached);
     expect(again![0].selected).toBe(true);
     http.expectNone(() => true);
   });
@@ -256,9 +260,9 @@ describe('CategoriesService', () => {
     expect(await categories().load()).toBe(empty);
   });
 
-  it.each<[string, (request: TestRequest) => void]>([
-    ['a network failure', (r) => r.error(new ProgressEvent('error'))],
-    ['a server error', (r) => r.flush({}, { status: 500, statusText: 'Server Error' })],
+  it.each<[string, (request: SentRequest) => void]>([
+    ['a network failure', (r) => r.error()],
+    ['a server error', (r) => r.flush({}, 500)],
     ['an answer without data', (r) => r.flush({})],
     ['an answer with null data', (r) => r.flush({ data: null })],
   ])('after %s caches nothing: the next call asks again', async (_, answer) => {
@@ -269,7 +273,7 @@ describe('CategoriesService', () => {
     const next = categories().load();
     const fresh = list();
     http.expectOne(`${API}categories`).flush({ data: fresh });
-    expect(await next).toBe(fresh);
+    expect(await next).toStrictEqual(fresh);
   });
 
   it.each([[{ other: 1 }], [{ data: null }]])('answer %j completes with nothing', async (body) => {
@@ -282,13 +286,14 @@ describe('CategoriesService', () => {
     const first = categories().load();
     const second = categories().load();
     const [a, b] = http.match(`${API}categories`);
-    const older = list();
-    const newer = list();
+    const older = list('Mare');
+    const newer = list('Mare e spiagge');
     a.flush({ data: older });
     b.flush({ data: newer });
 
-    expect(await first).toBe(older);
-    expect(await second).toBe(newer);
-    expect(await categories().load()).toBe(newer);
+    expect(await first).toStrictEqual(older);
+    const latest = await second;
+    expect(latest).toStrictEqual(newer);
+    expect(await categories().load()).toBe(latest);
   });
 });
