@@ -1,17 +1,6 @@
 import { Component, DestroyRef, inject, Type, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { APP_CONFIG } from '../config/app-config';
@@ -32,7 +21,20 @@ import { isRecord } from '../shared/is-record';
 import { iconFiles } from '../view/icon-files';
 import { BackNavigation } from './back-navigation';
 import { EventBus } from './event-bus';
-import { MenuFocusReturn } from './menu-focus-return.directive';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonTitle,
+  IonToolbar,
+  MenuFocusReturn,
+} from './idle-parts';
 import { TabsPage } from './tabs/tabs.page';
 
 /** The icons that the backend names for its categories. */
