@@ -1,4 +1,11 @@
-import { Component, DestroyRef, inject, Type, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  inject,
+  Type,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -26,7 +33,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -60,6 +66,7 @@ function introShown(stored: unknown): boolean {
 
 /** The root: start-up, the root navigation stack and the side menu of categories. */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-root',
   imports: [
     IonApp,
@@ -69,7 +76,6 @@ function introShown(stored: unknown): boolean {
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,

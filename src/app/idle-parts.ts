@@ -5,7 +5,6 @@ export { IonButton } from '@ionic/angular/ion-button';
 export { IonButtons } from '@ionic/angular/ion-buttons';
 export { IonContent } from '@ionic/angular/ion-content';
 export { IonHeader } from '@ionic/angular/ion-header';
-export { IonIcon } from '@ionic/angular/ion-icon';
 export { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 export { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 export { IonItem } from '@ionic/angular/ion-item';

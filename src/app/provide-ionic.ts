@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 
 /** The framework's start-up settings, and the one of its Angular layer that the app uses. */
 export type IonicSettings = IonicConfig & { useSetInputAPI?: boolean };
@@ -25,6 +26,9 @@ export function provideIonic(settings: IonicSettings): EnvironmentProviders {
       // The components are plain custom elements, never hydrated: nothing waits to be shown.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(settings);
+      // The icon element as the framework's own components define it: the icon package's
+      // Angular wrapper would bring that package's separate copy of the component runtime.
+      defineIcon();
     }),
   ]);
 }

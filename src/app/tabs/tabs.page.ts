@@ -11,7 +11,6 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -73,7 +72,7 @@ export interface TabBarRef {
 /** The main screen: four tabs, each with its own navigation stack. */
 @Component({
   selector: 'nd-tabs',
-  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TabNav, KeyboardTabs],
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonLabel, TabNav, KeyboardTabs],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs

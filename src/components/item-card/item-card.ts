@@ -1,8 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { card, map } from 'ionicons/icons';
@@ -56,8 +63,9 @@ export function cardView(item: Item, backendUrl: string, brief = false): CardVie
  * card (a venue's own events) has no date or place line, and no title row without a logo.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-item-card',
-  imports: [IonCard, IonCardContent, IonAvatar, IonIcon, IonText, PictureFallback],
+  imports: [IonCard, IonCardContent, IonAvatar, IonText, PictureFallback],
   templateUrl: './item-card.html',
   styleUrl: './item-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,9 +1,16 @@
-import { Component, DestroyRef, inject, input, OnInit, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  OnInit,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -87,6 +94,7 @@ export interface PagingControl {
  * a late answer can never replace or extend a newer list, nor move its loading flags.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-home',
   imports: [
     IonHeader,
@@ -95,7 +103,6 @@ export interface PagingControl {
     IonMenuButton,
     IonTitle,
     IonButton,
-    IonIcon,
     IonSearchbar,
     IonContent,
     IonRefresher,

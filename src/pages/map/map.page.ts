@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   AfterViewInit,
   Component,
   DestroyRef,
@@ -11,7 +12,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -69,8 +69,9 @@ export function venueMarkers(
  * so that the markers always belong to the title above them.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-map',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
 })

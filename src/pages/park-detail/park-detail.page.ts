@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   DestroyRef,
   ElementRef,
@@ -16,7 +17,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -63,6 +63,7 @@ const MAP_ZOOM = 15;
  * A text field that holds no text (a record, a list, a flag) counts as absent.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-park-detail',
   imports: [
     IonHeader,
@@ -71,7 +72,6 @@ const MAP_ZOOM = 15;
     NavBackButton,
     IonTitle,
     IonButton,
-    IonIcon,
     IonContent,
     IonSpinner,
     IonCard,

@@ -1,5 +1,13 @@
-import { Component, computed, DestroyRef, ElementRef, inject, input, OnInit } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  OnInit,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -50,8 +58,9 @@ interface Overlay {
 
 /** The options menu of a header bar: sharing and favourite of an item, or the app's entries. */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-options-popover',
-  imports: [IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonList, IonItem, IonLabel],
   templateUrl: './options-popover.html',
 })
 export class OptionsPopover implements OnInit {
