@@ -45,6 +45,11 @@ module.exports = tseslint.config(
                 'It brings the Angular router, which the app does without: use NavBackButton, the plain ion-tabs element, ion-nav and provideIonic.',
             })),
             {
+              name: '@ionic/angular/ion-searchbar',
+              message:
+                'It brings the Angular forms library for its value accessor: use the plain ion-searchbar element with [value] and (ionInput).',
+            },
+            {
               name: '@ionic/angular/ion-icon',
               message:
                 'It brings the icon package with a second copy of the component runtime: use the plain ion-icon element (CUSTOM_ELEMENTS_SCHEMA), which provideIonic defines from the framework core.',

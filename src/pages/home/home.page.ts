@@ -13,10 +13,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, locate } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
@@ -103,7 +103,6 @@ export interface PagingControl {
     IonMenuButton,
     IonTitle,
     IonButton,
-    IonSearchbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -161,6 +160,9 @@ export class HomePage implements OnInit {
   private firstLoadTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
+    // The plain element: the framework's Angular wrapper would bring the forms library, which
+    // nothing else uses.
+    defineSearchbar();
     addIcons({ locate, ellipsisVertical });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
