@@ -1,7 +1,7 @@
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { arrowBackSharp } from 'ionicons/icons';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
@@ -13,7 +13,7 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       // Pushed pages go back with an arrow and no text, on every platform. The back button's
       // presses are handled in a browser too, where a `backbutton` event stands for one. Pages,
       // the menu and the dialogs come and go without moving when the phone asks for less motion.

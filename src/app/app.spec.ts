@@ -167,10 +167,10 @@ describe('AppRoot', () => {
       bus().publish('menu:disable');
       await settle();
 
-      expect(fixture.componentInstance.menuEnabled).toBe(false);
+      expect(fixture.componentInstance.menuEnabled()).toBe(false);
       expect(log).toEqual([]);
       bus().publish('menu:enable');
-      expect(fixture.componentInstance.menuEnabled).toBe(true);
+      expect(fixture.componentInstance.menuEnabled()).toBe(true);
     });
 
     it('in a browser reads the intro, starts the favourites and loads the categories', async () => {
@@ -187,7 +187,7 @@ describe('AppRoot', () => {
       ]);
       expect(statusBar.setDefault).not.toHaveBeenCalled();
       expect(appInfo.version).not.toHaveBeenCalled();
-      expect(fixture.componentInstance.appVersion).toBeUndefined();
+      expect(fixture.componentInstance.appVersion()).toBeUndefined();
       const credits = fixture.nativeElement.querySelectorAll('.credits p');
       expect([...credits].map((line: Element) => line.textContent?.trim())).toEqual([
         '',
@@ -211,7 +211,7 @@ describe('AppRoot', () => {
         'push permission true',
       ]);
       expect(console).toHaveBeenCalledWith('User accepted notifications: false');
-      expect(fixture.componentInstance.appVersion).toBe('2.3.1');
+      expect(fixture.componentInstance.appVersion()).toBe('2.3.1');
       expect(fixture.nativeElement.querySelector('.credits p').textContent.trim()).toBe('2.3.1');
     });
 
@@ -243,7 +243,7 @@ describe('AppRoot', () => {
         store.values.set('intro', stored);
       }
       const fixture = await started();
-      expect(fixture.componentInstance.rootPage).toBe(page);
+      expect(fixture.componentInstance.rootPage()).toBe(page);
     });
 
     it('removes the start screen of the page once the root stack shows its first page', async () => {
@@ -263,7 +263,7 @@ describe('AppRoot', () => {
     it('opens on the tutorial when "intro" cannot be read', async () => {
       store.failing.add('get');
       const fixture = await started();
-      expect(fixture.componentInstance.rootPage).toBe(TutorialPage);
+      expect(fixture.componentInstance.rootPage()).toBe(TutorialPage);
     });
   });
 
@@ -288,7 +288,7 @@ describe('AppRoot', () => {
 
     it('a category closes the menu, marks it, stores the marked record and announces it', async () => {
       const fixture = await started();
-      const before = fixture.componentInstance.categories;
+      const before = fixture.componentInstance.categories();
       await tap(fixture, 'Musei');
 
       expect(log).toEqual(['menu close', `set ${CATEGORY_KEY}`, 'category:selected']);
@@ -299,7 +299,7 @@ describe('AppRoot', () => {
         selected: true,
       });
       expect(marked(fixture)).toEqual(['Musei']);
-      const after = fixture.componentInstance.categories;
+      const after = fixture.componentInstance.categories();
       expect(after).not.toBe(before);
       expect(after?.every((record, index) => record === before?.[index])).toBe(true);
     });
@@ -352,7 +352,7 @@ describe('AppRoot', () => {
     it('"Tutti" without categories asks for them again and resets the lists only on success', async () => {
       categories.load.mockRejectedValueOnce(new Error('offline'));
       const fixture = await started();
-      expect(fixture.componentInstance.categories).toBeUndefined();
+      expect(fixture.componentInstance.categories()).toBeUndefined();
 
       categories.load.mockRejectedValueOnce(new Error('still offline'));
       await tap(fixture, 'Tutti');
@@ -435,9 +435,9 @@ describe('AppRoot', () => {
       const root = fixture.componentInstance;
 
       bus().publish('rootPage:tabs');
-      expect(root.rootPage).toBe(TabsPage);
+      expect(root.rootPage()).toBe(TabsPage);
       bus().publish('rootPage:tutorial');
-      expect(root.rootPage).toBe(TutorialPage);
+      expect(root.rootPage()).toBe(TutorialPage);
 
       const push = vi.spyOn(root.content(), 'push').mockResolvedValue(true);
       bus().publish('pushPage:contacts');

@@ -5,6 +5,7 @@ import {
   inject,
   Type,
   viewChild,
+  signal,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -101,14 +102,14 @@ export class AppRoot {
   private readonly startScreen = inject(StartScreen);
   private readonly overlays = inject(OverlayControllers);
 
-  rootPage?: Type<unknown>;
+  readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly content = viewChild.required(IonNav);
-  categories?: Category[];
-  allSelected = false;
-  favSelected = false;
+  readonly categories = signal<Category[] | undefined>(undefined);
+  readonly allSelected = signal(false);
+  readonly favSelected = signal(false);
   doReload = false;
-  menuEnabled = true;
-  appVersion?: string;
+  readonly menuEnabled = signal(true);
+  readonly appVersion = signal<string | undefined>(undefined);
   /** The tutorial has no menu button, so its edge swipe must not open the menu either. */
   protected readonly tutorialPage = TutorialPage;
   private closeWhenOpen = false;
@@ -124,8 +125,8 @@ export class AppRoot {
     if (category.selected) {
       return Promise.resolve();
     }
-    this.allSelected = false;
-    this.favSelected = false;
+    this.allSelected.set(false);
+    this.favSelected.set(false);
     this.setMenuSelected(category);
     return this.storage.setCategory(category).then(
       () => this.bus.publish('category:selected'),
@@ -135,8 +136,8 @@ export class AppRoot {
   }
 
   resetHome(): Promise<void> {
-    const loaded = (this.categories?.length ?? 0) > 0;
-    if (this.allSelected && loaded) {
+    const loaded = (this.categories()?.length ?? 0) > 0;
+    if (this.allSelected() && loaded) {
       return Promise.resolve();
     }
     if (!loaded) {
@@ -144,8 +145,8 @@ export class AppRoot {
       this.doReload = true;
       return this.loadCategories();
     }
-    this.allSelected = true;
-    this.favSelected = false;
+    this.allSelected.set(true);
+    this.favSelected.set(false);
     this.setMenuSelected();
     return this.storage.clearCategory().then(
       () => this.bus.publish('category:reset'),
@@ -154,30 +155,32 @@ export class AppRoot {
   }
 
   showFav(): void {
-    this.favSelected = true;
-    this.allSelected = false;
-    this.unmarkCategories();
+    this.favSelected.set(true);
+    this.allSelected.set(false);
+    this.setMenuSelected();
     this.bus.publish('category:favourites');
   }
 
   setMenuSelected(category?: Category): void {
-    this.categories = this.categories?.map((record) => {
-      record.selected = category !== undefined && record.slug === category.slug;
-      return record;
-    });
+    this.categories.update((list) =>
+      list?.map((record) => {
+        record.selected = category !== undefined && record.slug === category.slug;
+        return record;
+      }),
+    );
   }
 
   setNoSelected(): void {
-    this.allSelected = false;
-    this.favSelected = false;
-    this.unmarkCategories();
+    this.allSelected.set(false);
+    this.favSelected.set(false);
+    this.setMenuSelected();
   }
 
   /** Loads the menu's categories; a failure leaves the menu as it was, silently. */
   async loadCategories(): Promise<void> {
     try {
       await this.storage.clearCategory();
-      this.categories = await this.categoriesService.load();
+      this.categories.set(await this.categoriesService.load());
     } catch {
       return;
     }
@@ -224,19 +227,15 @@ export class AppRoot {
     return CATEGORY_ICONS.includes(icon) ? icon : OTHER_CATEGORY_ICON;
   }
 
-  private unmarkCategories(): void {
-    this.categories?.forEach((record) => (record.selected = false));
-  }
-
   private subscribe(): void {
     // The root lives as long as the app, and so do its subscriptions.
     const root = inject(DestroyRef);
-    this.bus.subscribe('menu:enable', () => (this.menuEnabled = true), root);
-    this.bus.subscribe('menu:disable', () => (this.menuEnabled = false), root);
+    this.bus.subscribe('menu:enable', () => this.menuEnabled.set(true), root);
+    this.bus.subscribe('menu:disable', () => this.menuEnabled.set(false), root);
     this.bus.subscribe('home:reset', () => void this.resetHome(), root);
     this.bus.subscribe('home:firstLoad', () => this.setNoSelected(), root);
-    this.bus.subscribe('rootPage:tutorial', () => (this.rootPage = TutorialPage), root);
-    this.bus.subscribe('rootPage:tabs', () => (this.rootPage = TabsPage), root);
+    this.bus.subscribe('rootPage:tutorial', () => this.rootPage.set(TutorialPage), root);
+    this.bus.subscribe('rootPage:tabs', () => this.rootPage.set(TabsPage), root);
     this.bus.subscribe('pushPage:contacts', () => void this.pushContacts(), root);
     this.bus.subscribe(
       'intro:completed',
@@ -277,15 +276,15 @@ export class AppRoot {
 
   private async chooseRootPage(): Promise<void> {
     try {
-      this.rootPage = introShown(await this.store.get(INTRO_KEY)) ? TabsPage : TutorialPage;
+      this.rootPage.set(introShown(await this.store.get(INTRO_KEY)) ? TabsPage : TutorialPage);
     } catch {
-      this.rootPage = TutorialPage;
+      this.rootPage.set(TutorialPage);
     }
   }
 
   private showVersion(): void {
     this.appInfo.version().then(
-      (version) => (this.appVersion = version),
+      (version) => this.appVersion.set(version),
       () => undefined,
     );
   }

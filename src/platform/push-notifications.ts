@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 type OneSignalPlugin = typeof import('onesignal-cordova-plugin').default;
 
@@ -33,7 +33,6 @@ export class WebPushNotifications extends PushNotifications {
 /** OneSignal's plugin, loaded on first use so that the web bundle does not carry it. */
 @Injectable()
 export class OneSignalPushNotifications extends PushNotifications {
-  private readonly zone = inject(NgZone);
   private plugin?: Promise<OneSignalPlugin>;
 
   async init(appId: string): Promise<void> {
@@ -42,8 +41,7 @@ export class OneSignalPushNotifications extends PushNotifications {
 
   async onClick(listener: (extra: NotificationExtra | undefined) => void): Promise<void> {
     (await this.oneSignal()).Notifications.addEventListener('click', (event) =>
-      // The plugin calls back from the native bridge, outside Angular's zone.
-      this.zone.run(() => listener(event.notification.additionalData as NotificationExtra)),
+      listener(event.notification.additionalData as NotificationExtra),
     );
   }
 

@@ -1,9 +1,9 @@
-import { Component, inject, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { APP_CONFIG } from '../../config/app-config';
 import { Item } from '../../services/records';
 import { SettingsService } from '../../services/settings.service';
-import { cardTexts } from '../../view/card-texts';
+import { CardTexts, cardTexts } from '../../view/card-texts';
 import { StripTagsPipe } from '../../view/strip-tags.pipe';
 import { TextUtils } from '../../view/text-utils';
 import { ItemCard } from '../item-card/item-card';
@@ -20,25 +20,33 @@ const AVATAR = new URL('assets/img/avatar_colvento.png', document.baseURI).href;
   selector: 'nd-card-offer',
   imports: [ItemCard, StripTagsPipe],
   template: `
-    @if (shown && card) {
+    @if (card(); as card) {
       <nd-item-card
-        [item]="card"
-        [summary]="trim(description | stripTags)"
+        [item]="card.item"
+        [summary]="trim(card.description | stripTags)"
         [hasLogo]="true"
         (tapped)="open()"
       ></nd-item-card>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CardOfferComponent {
   private readonly nav = inject(IonNav);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
 
-  title?: string;
-  description?: string;
-  image?: string;
-  /** What the list's card shows of the banner. */
-  card?: Item;
+  private readonly texts = signal<CardTexts | undefined>(undefined);
+  /** What the list's card shows of the banner, once it has its title, picture and description. */
+  protected readonly card = computed((): { item: Item; description: string } | undefined => {
+    const texts = this.texts();
+    if (!texts?.image || !texts.title || !texts.description) {
+      return undefined;
+    }
+    return {
+      item: { id: 'card-offer', name: texts.title, cover_image: texts.image, logo: AVATAR },
+      description: texts.description,
+    };
+  });
   /** Fetched at the first tap: the card pages and their markup cleaner stay out of the lists. */
   readonly aboutPage = (): Promise<Type<unknown>> =>
     import('../../pages/about/about.page').then((loaded) => loaded.AboutPage);
@@ -46,26 +54,9 @@ export class CardOfferComponent {
   constructor() {
     inject(SettingsService)
       .get()
-      .then((settings) => {
-        const texts = cardTexts(settings, this.backendUrl);
-        if (texts) {
-          this.title = texts.title;
-          this.description = texts.description;
-          this.image = texts.image;
-          this.card = {
-            id: 'card-offer',
-            name: texts.title,
-            cover_image: texts.image,
-            logo: AVATAR,
-          };
-        }
-      })
+      .then((settings) => this.texts.set(cardTexts(settings, this.backendUrl)))
       // Without the settings there is simply no banner.
       .catch(() => undefined);
-  }
-
-  get shown(): boolean {
-    return !!(this.image && this.title && this.description);
   }
 
   trim(text: string): string {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +19,7 @@ import { ErrorService } from '../../services/dialogs/error.service';
 import { PromptService } from '../../services/dialogs/prompt.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { SettingsService } from '../../services/settings.service';
-import { cardTexts, offersCoupon } from '../../view/card-texts';
+import { CardTexts, cardTexts, offersCoupon } from '../../view/card-texts';
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
 import { DiscountPage } from '../discount/discount.page';
@@ -79,11 +79,10 @@ export class AboutPage {
   private readonly config = inject(APP_CONFIG);
 
   /** A discount-code request is in flight: the page shows nothing but the spinner. */
-  spinner = false;
-  coupon = false;
-  description?: string;
-  image?: string;
-  purchase?: string;
+  readonly spinner = signal(false);
+  readonly coupon = signal(false);
+  /** The card's texts, once the settings have come with a card. */
+  readonly card = signal<CardTexts | undefined>(undefined);
 
   constructor() {
     this.getSettings();
@@ -92,13 +91,8 @@ export class AboutPage {
   getSettings(): void {
     this.settings.get().then(
       (settings) => {
-        this.coupon = offersCoupon(settings);
-        const card = cardTexts(settings, this.config.backendUrl);
-        if (card) {
-          this.description = card.description;
-          this.image = card.image;
-          this.purchase = card.purchase;
-        }
+        this.coupon.set(offersCoupon(settings));
+        this.card.set(cardTexts(settings, this.config.backendUrl));
       },
       // Without the settings the page still sells the card.
       () => undefined,
@@ -120,14 +114,14 @@ export class AboutPage {
   }
 
   processDiscount(email: string): void {
-    this.spinner = true;
+    this.spinner.set(true);
     this.disc.requestCode(email).then(
       (answer) => {
-        this.spinner = false;
+        this.spinner.set(false);
         void this.navCtrl.push(DiscountPage, { code: answer.code });
       },
       (failure: unknown) => {
-        this.spinner = false;
+        this.spinner.set(false);
         if (failure instanceof HttpFailure && REFUSED_ADDRESS.includes(failure.status)) {
           this.showErr();
         } else {

@@ -156,8 +156,8 @@ describe('HomePage', () => {
       await settle();
 
       expect(published.map(([topic]) => topic)).toEqual(['home:firstLoad']);
-      expect(home.firstLoading).toBe(true);
-      expect(home.homeTitle).toBeUndefined();
+      expect(home.firstLoading()).toBe(true);
+      expect(home.homeTitle()).toBeUndefined();
       expect(lists.list).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(Math.max(delay - 1, 0));
       expect(lists.list).toHaveLength(delay > 0 ? 0 : 1);
@@ -165,9 +165,9 @@ describe('HomePage', () => {
 
       expect(lists.list).toHaveLength(1);
       expect(lists.last().args).toEqual([{}, tab]);
-      expect(home.firstLoading).toBe(false);
-      expect(home.homeTitle).toBe(title);
-      expect(home.spinner).toBe(true);
+      expect(home.firstLoading()).toBe(false);
+      expect(home.homeTitle()).toBe(title);
+      expect(home.spinner()).toBe(true);
     });
 
     it('a category chosen before the first load is dropped by it', async () => {
@@ -182,8 +182,8 @@ describe('HomePage', () => {
       early.resolve(page(items(9)));
       await runDue();
 
-      expect(ids(home.parks)).toEqual([1]);
-      expect(home.homeTitle).toBe('Strutture');
+      expect(ids(home.parks())).toEqual([1]);
+      expect(home.homeTitle()).toBe('Strutture');
     });
 
     it('a tab of no known type never asks for a list', async () => {
@@ -207,7 +207,7 @@ describe('HomePage', () => {
       positions.last().resolve({ latitude: 45.4642, longitude: 1 / 3 });
       await vi.advanceTimersByTimeAsync(2000);
 
-      expect(fixture.componentInstance.position).toBe('45.4642,0.3333333333333333');
+      expect(fixture.componentInstance.position()).toBe('45.4642,0.3333333333333333');
       expect(params(lists.last())).toEqual({ coords: '45.4642,0.3333333333333333' });
     });
 
@@ -248,7 +248,7 @@ describe('HomePage', () => {
       platform.width = width;
       const home = await loaded('events');
       await chooseCategory(name);
-      expect(home.homeTitle).toBe(title);
+      expect(home.homeTitle()).toBe(title);
     });
 
     it('reloads for the slug, without the search text, and enables the paging again', async () => {
@@ -256,7 +256,7 @@ describe('HomePage', () => {
       const control = new FakeControl();
       control.disabled = true;
       home.infiniteScroll = control;
-      home.qString = 'musica';
+      home.qString.set('musica');
       home.search('musica');
       lists.last().resolve(page(items(5)));
       await runDue();
@@ -264,7 +264,7 @@ describe('HomePage', () => {
       await chooseCategory('Musei');
 
       expect(params(lists.last())).toEqual({ category: 'musei' });
-      expect(home.qString).toBe('musica');
+      expect(home.qString()).toBe('musica');
       expect(control.disabled).toBe(false);
     });
 
@@ -290,7 +290,7 @@ describe('HomePage', () => {
       lists.last().resolve(page(items(3, 4), 2, 2));
       await runDue();
 
-      expect(ids(home.parks)).toEqual([1, 2, 3, 4]);
+      expect(ids(home.parks())).toEqual([1, 2, 3, 4]);
       expect(ids(home.newParks)).toEqual([3, 4]);
       expect(control.complete).toHaveBeenCalledTimes(1);
       expect(control.disabled).toBe(true);
@@ -313,7 +313,7 @@ describe('HomePage', () => {
       expect(control.complete).toHaveBeenCalled();
       expect(control.disabled).toBe(true);
       expect(errors.showAlert).toHaveBeenCalledWith(failure);
-      expect(ids(home.parks)).toEqual([1]);
+      expect(ids(home.parks())).toEqual([1]);
 
       home.doRefresh({ complete: vi.fn() });
       expect(control.disabled).toBe(true);
@@ -361,9 +361,9 @@ describe('HomePage', () => {
     lists.last().reject(failure);
     await runDue();
 
-    expect(home.usingSearch).toBe(false);
-    expect(home.spinner).toBe(false);
-    expect(ids(home.parks)).toEqual([1, 2]);
+    expect(home.usingSearch()).toBe(false);
+    expect(home.spinner()).toBe(false);
+    expect(ids(home.parks())).toEqual([1, 2]);
     await vi.advanceTimersByTimeAsync(99);
     expect(errors.showAlert).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -378,9 +378,9 @@ describe('HomePage', () => {
     await chooseCategory('Musei');
     home.search(text);
 
-    expect(home.usingSearch).toBe(true);
-    expect(home.spinner).toBe(false);
-    expect(home.homeTitle).toBe('Strutture');
+    expect(home.usingSearch()).toBe(true);
+    expect(home.spinner()).toBe(false);
+    expect(home.homeTitle()).toBe('Strutture');
     expect(params(lists.last())).toEqual(sent);
   });
 
@@ -406,9 +406,9 @@ describe('HomePage', () => {
       ['events', [3]],
     ])('the %s tab loads its own favourites', async (tab, wanted) => {
       const home = await showFavourites(tab);
-      expect(home.homeTitle).toBe('Preferiti');
-      expect(home.favouritesSelected).toBe(true);
-      expect(home.spinner).toBe(true);
+      expect(home.homeTitle()).toBe('Preferiti');
+      expect(home.favouritesSelected()).toBe(true);
+      expect(home.spinner()).toBe(true);
       expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab]));
     });
 
@@ -417,7 +417,7 @@ describe('HomePage', () => {
       bus.publish('category:favourites');
       favourites.last().resolve(undefined);
       await runDue();
-      expect(home.parks).toEqual([]);
+      expect(home.parks()).toEqual([]);
       expect(singles.list).toEqual([]);
     });
 
@@ -426,8 +426,8 @@ describe('HomePage', () => {
       singles.list[1].resolve(single(2));
       singles.list[0].resolve(single(1));
       await runDue();
-      expect(ids(home.parks)).toEqual([2, 1]);
-      expect(home.spinner).toBe(false);
+      expect(ids(home.parks())).toEqual([2, 1]);
+      expect(home.spinner()).toBe(false);
     });
 
     it.each([
@@ -445,7 +445,7 @@ describe('HomePage', () => {
         answers[order[0]]();
         await runDue();
         expect(alerts.showAlert).not.toHaveBeenCalled();
-        expect(home.spinner).toBe(true);
+        expect(home.spinner()).toBe(true);
         answers[order[1]]();
         await runDue();
 
@@ -454,8 +454,8 @@ describe('HomePage', () => {
           subTitle: 'Uno o più preferiti sono stati rimossi in quanto non più disponibili',
         });
         expect(published.at(-1)).toEqual(['favourite:deleted', { list: [2] }]);
-        expect(ids(home.parks)).toEqual([1]);
-        expect(home.spinner).toBe(false);
+        expect(ids(home.parks())).toEqual([1]);
+        expect(home.spinner()).toBe(false);
       },
     );
 
@@ -468,13 +468,13 @@ describe('HomePage', () => {
       expect(alerts.showAlert).not.toHaveBeenCalled();
       expect(errors.showAlert).not.toHaveBeenCalled();
       expect(published.map(([topic]) => topic)).not.toContain('favourite:deleted');
-      expect(ids(home.parks)).toEqual([1]);
+      expect(ids(home.parks())).toEqual([1]);
     });
 
     it('"favourite:removed" takes the item out of the favourites view only', async () => {
       const home = await loaded('parks');
       bus.publish('favourite:removed', { id: 1 });
-      expect(ids(home.parks)).toEqual([1, 2]);
+      expect(ids(home.parks())).toEqual([1, 2]);
 
       bus.publish('category:favourites');
       favourites.last().resolve(STORED);
@@ -483,7 +483,7 @@ describe('HomePage', () => {
       singles.list[1].resolve(single(2));
       await runDue();
       bus.publish('favourite:removed', { id: 1 });
-      expect(ids(home.parks)).toEqual([2]);
+      expect(ids(home.parks())).toEqual([2]);
     });
 
     it('the search text filters the favourites by name, without a request', async () => {
@@ -493,9 +493,9 @@ describe('HomePage', () => {
       await runDue();
 
       home.searchInput('MARE');
-      expect(home.parks?.map((item) => item.hidden)).toEqual([false, true]);
+      expect(home.parks()?.map((item) => item.hidden)).toEqual([false, true]);
       home.searchInput('');
-      expect(home.parks?.map((item) => item.hidden)).toEqual([false, false]);
+      expect(home.parks()?.map((item) => item.hidden)).toEqual([false, false]);
       expect(lists.list).toHaveLength(1);
     });
 
@@ -505,10 +505,11 @@ describe('HomePage', () => {
       singles.list[0].resolve({ data: { id: 1, name: names[0] as never } });
       singles.list[1].resolve({ data: { id: 2, name: 'Mare 2024' } });
       await runDue();
-      home.parks?.push(...names.slice(1).map((name, i) => ({ id: 10 + i, name: name as never })));
+      const more = names.slice(1).map((name, i) => ({ id: 10 + i, name: name as never }));
+      home.parks.update((list) => [...(list ?? []), ...more]);
 
       home.searchInput('202');
-      expect(home.parks?.map((item) => item.hidden)).toEqual([
+      expect(home.parks()?.map((item) => item.hidden)).toEqual([
         false,
         false,
         true,
@@ -517,7 +518,14 @@ describe('HomePage', () => {
         true,
       ]);
       home.searchInput('mare');
-      expect(home.parks?.map((item) => item.hidden)).toEqual([true, false, true, true, true, true]);
+      expect(home.parks()?.map((item) => item.hidden)).toEqual([
+        true,
+        false,
+        true,
+        true,
+        true,
+        true,
+      ]);
     });
   });
 
@@ -532,8 +540,8 @@ describe('HomePage', () => {
       bus.publish('events:filterByDate', date);
 
       expect(params(lists.last())).toEqual({ category: 'musei', date: text });
-      expect(home.filtered).toBe(true);
-      expect(home.spinner).toBe(true);
+      expect(home.filtered()).toBe(true);
+      expect(home.spinner()).toBe(true);
     });
 
     it('unfilter removes only the date', async () => {
@@ -543,7 +551,7 @@ describe('HomePage', () => {
       bus.publish('events:unfilter');
 
       expect(params(lists.last())).toEqual({ category: 'musei' });
-      expect(home.filtered).toBe(false);
+      expect(home.filtered()).toBe(false);
     });
 
     it('only the events tab listens to the date topics', async () => {
@@ -567,9 +575,9 @@ describe('HomePage', () => {
       older.resolve(page(items(8, 9), 1, 4));
       await runDue();
 
-      expect(ids(home.parks)).toEqual([7]);
+      expect(ids(home.parks())).toEqual([7]);
       expect(home.totalPages).toBe(1);
-      expect(home.usingSearch).toBe(false);
+      expect(home.usingSearch()).toBe(false);
 
       home.search('mare');
       const failing = lists.last();
@@ -579,7 +587,7 @@ describe('HomePage', () => {
       failing.reject(new HttpFailure(500));
       await vi.advanceTimersByTimeAsync(200);
       expect(errors.showAlert).not.toHaveBeenCalled();
-      expect(ids(home.parks)).toEqual([10]);
+      expect(ids(home.parks())).toEqual([10]);
     });
 
     it('leave the loading flags to the newest load', async () => {
@@ -591,12 +599,12 @@ describe('HomePage', () => {
       older.resolve(page(items(8)));
       await runDue();
 
-      expect(home.usingSearch).toBe(true);
-      expect(ids(home.parks)).toEqual([1, 2]);
+      expect(home.usingSearch()).toBe(true);
+      expect(ids(home.parks())).toEqual([1, 2]);
       lists.last().resolve(page(items(7)));
       await runDue();
-      expect(home.usingSearch).toBe(false);
-      expect(ids(home.parks)).toEqual([7]);
+      expect(home.usingSearch()).toBe(false);
+      expect(ids(home.parks())).toEqual([7]);
     });
 
     it('do not extend a list that was reset meanwhile; the control is freed', async () => {
@@ -611,7 +619,7 @@ describe('HomePage', () => {
       pageCall.resolve(page(items(2), 2, 3));
       await runDue();
 
-      expect(ids(home.parks)).toEqual([5]);
+      expect(ids(home.parks())).toEqual([5]);
       expect(home.currentPage).toBe(1);
       expect(control.complete).toHaveBeenCalled();
     });
@@ -621,25 +629,25 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(2000);
       const listCall = lists.last();
       bus.publish('category:favourites');
-      expect(home.spinner).toBe(false);
+      expect(home.spinner()).toBe(false);
       favourites.last().resolve({ list: [{ id: 1, type: 'parks' }] });
       await runDue();
 
       listCall.resolve(page(items(8, 9)));
       await runDue();
-      expect(ids(home.parks)).toEqual([]);
+      expect(ids(home.parks())).toEqual([]);
 
       bus.publish('category:reset');
       singles.last().reject(new HttpFailure(404));
       await runDue();
       expect(alerts.showAlert).not.toHaveBeenCalled();
-      expect(home.spinner).toBe(true);
+      expect(home.spinner()).toBe(true);
     });
   });
 
   it('opens the detail page of a tapped item on the tab stack', async () => {
     const home = await loaded('events');
-    const [item] = home.parks ?? [];
+    const [item] = home.parks() ?? [];
     await home.showPark(item);
     expect(nav.push).toHaveBeenCalledWith(ParkDetailPage, {
       park: item,
@@ -705,18 +713,18 @@ describe('HomePage', () => {
       [
         'an empty filtered events list',
         'events',
-        (home) => (home.filtered = true),
+        (home) => home.filtered.set(true),
         ['Non ho trovato nulla', FILTER_HINT],
         [],
       ],
       [
         'an empty favourites view',
         'parks',
-        (home) => (home.favouritesSelected = true),
+        (home) => home.favouritesSelected.set(true),
         ['Nessun preferito salvato'],
         ['Non ho trovato nulla'],
       ],
-      ['a loading list', 'parks', (home) => (home.spinner = true), [], ['Non ho trovato nulla']],
+      ['a loading list', 'parks', (home) => home.spinner.set(true), [], ['Non ho trovato nulla']],
     ])('%s', async (_, tab, setUp, present, absent) => {
       const fixture = await shown(tab, setUp);
       for (const line of present) {
@@ -735,15 +743,15 @@ describe('HomePage', () => {
       await settle();
       fixture.detectChanges();
 
-      expect(fixture.componentInstance.firstLoading).toBe(true);
+      expect(fixture.componentInstance.firstLoading()).toBe(true);
       expect(banner(fixture)?.nextElementSibling?.textContent).toContain('Connessione...');
     });
 
     it.each<[string, string, (home: HomePage) => void, boolean]>([
       ['above the offers list', 'offers', () => undefined, true],
-      ['not while the offers load', 'offers', (home) => (home.spinner = true), false],
-      ['not while a search runs', 'offers', (home) => (home.usingSearch = true), false],
-      ['not in the favourites view', 'offers', (home) => (home.favouritesSelected = true), false],
+      ['not while the offers load', 'offers', (home) => home.spinner.set(true), false],
+      ['not while a search runs', 'offers', (home) => home.usingSearch.set(true), false],
+      ['not in the favourites view', 'offers', (home) => home.favouritesSelected.set(true), false],
       ['never on the venues tab', 'parks', () => undefined, false],
       ['never on the events tab', 'events', () => undefined, false],
     ])('the card banner: %s', async (_, tab, setUp, present) => {
@@ -765,7 +773,7 @@ describe('HomePage', () => {
     });
 
     it('the favourites view has no refresher, no paging and no header buttons', async () => {
-      const fixture = await shown('parks', (home) => (home.favouritesSelected = true));
+      const fixture = await shown('parks', (home) => home.favouritesSelected.set(true));
       const element = fixture.nativeElement as HTMLElement;
       for (const selector of [
         'ion-refresher',
@@ -786,8 +794,9 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(2000);
       lists.last().resolve(page(items(1, 2, 3)));
       await runDue();
-      const [, second] = fixture.componentInstance.parks ?? [];
-      second.hidden = true;
+      fixture.componentInstance.parks.update((list) =>
+        list?.map((item) => (item.id === 2 ? { ...item, hidden: true } : item)),
+      );
       fixture.detectChanges();
 
       expect(text(fixture)).not.toContain('Connessione...');

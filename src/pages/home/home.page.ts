@@ -6,6 +6,7 @@ import {
   input,
   OnInit,
   viewChild,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -136,18 +137,18 @@ export class HomePage implements OnInit {
 
   api?: ItemType;
   title?: string;
-  homeTitle?: string;
-  position?: string;
+  readonly homeTitle = signal<string | undefined>(undefined);
+  readonly position = signal<string | undefined>(undefined);
   loadParams: ParamRecord = {};
-  parks?: Item[];
+  readonly parks = signal<Item[] | undefined>(undefined);
   currentPage?: number;
   totalPages?: number;
-  usingSearch = false;
-  firstLoading = true;
-  spinner = false;
-  favouritesSelected = false;
-  filtered = false;
-  qString = '';
+  readonly usingSearch = signal(false);
+  readonly firstLoading = signal(true);
+  readonly spinner = signal(false);
+  readonly favouritesSelected = signal(false);
+  readonly filtered = signal(false);
+  readonly qString = signal('');
   infiniteScroll?: PagingControl;
   readonly homeList = viewChild(IonContent);
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
@@ -188,7 +189,7 @@ export class HomePage implements OnInit {
     this.bus.publish('home:firstLoad');
     this.firstLoadTimer = setTimeout(
       () => {
-        this.firstLoading = false;
+        this.firstLoading.set(false);
         this.resetHome();
       },
       (this.api && FIRST_LOAD_DELAY_MS[this.api]) ?? 0,
@@ -229,8 +230,8 @@ export class HomePage implements OnInit {
     const { currentPage, totalPages } = this;
     // Without the numbers of a received page there is no page to continue from.
     if (
-      this.spinner ||
-      this.usingSearch ||
+      this.spinner() ||
+      this.usingSearch() ||
       !api ||
       currentPage === undefined ||
       totalPages === undefined
@@ -258,7 +259,7 @@ export class HomePage implements OnInit {
         this.newParks = answer.data;
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
-        (this.parks ??= []).push(...answer.data);
+        this.parks.update((list) => [...(list ?? []), ...answer.data]);
         void infinite.complete();
         infinite.disabled = this.currentPage >= this.totalPages;
       },
@@ -275,7 +276,7 @@ export class HomePage implements OnInit {
 
   search(text: string): void {
     this.resetParams();
-    this.usingSearch = true;
+    this.usingSearch.set(true);
     if ([...text].length > SHORT_SEARCH) {
       this.loadParams['q'] = text;
     }
@@ -284,24 +285,27 @@ export class HomePage implements OnInit {
 
   searchFav(text: string): void {
     const wanted = text.toLowerCase();
-    for (const item of this.parks ?? []) {
-      item.hidden = text !== '' && !(shownText(item.name) ?? '').toLowerCase().includes(wanted);
-    }
+    this.parks.update((list) =>
+      list?.map((item) => ({
+        ...item,
+        hidden: text !== '' && !(shownText(item.name) ?? '').toLowerCase().includes(wanted),
+      })),
+    );
   }
 
   /** The search bar's text changed. */
   searchInput(text: string | null | undefined): void {
-    this.qString = text ?? '';
-    if (this.favouritesSelected) {
-      this.searchFav(this.qString);
+    this.qString.set(text ?? '');
+    if (this.favouritesSelected()) {
+      this.searchFav(this.qString());
     } else {
-      this.search(this.qString);
+      this.search(this.qString());
     }
   }
 
   searchPosition(): void {
     this.resetScroll();
-    this.loadParams['coords'] = this.position;
+    this.loadParams['coords'] = this.position();
     this.loadParks(this.loadParams);
   }
 
@@ -313,7 +317,7 @@ export class HomePage implements OnInit {
       componentProps: {
         type: tabName,
         home: true,
-        filtered: this.filtered,
+        filtered: this.filtered(),
         enableDatePicker: tabName === 'events' || tabName === 'news',
       },
       event,
@@ -338,15 +342,15 @@ export class HomePage implements OnInit {
   }
 
   resetHome(): void {
-    this.favouritesSelected = false;
+    this.favouritesSelected.set(false);
     this.resetParams();
     this.loadParks(this.loadParams);
   }
 
   showFav(): void {
-    this.homeTitle = 'Preferiti';
-    this.favouritesSelected = true;
-    this.parks = [];
+    this.homeTitle.set('Preferiti');
+    this.favouritesSelected.set(true);
+    this.parks.set([]);
     this.startNewList();
     const generation = this.generation;
     this.favourites.getItem().then(
@@ -361,12 +365,13 @@ export class HomePage implements OnInit {
   }
 
   removeFav(id: ItemId): void {
-    if (!this.favouritesSelected || !this.parks) {
+    const list = this.parks();
+    if (!this.favouritesSelected() || !list) {
       return;
     }
-    const index = this.parks.findIndex((item) => item.id === id);
+    const index = list.findIndex((item) => item.id === id);
     if (index >= 0) {
-      this.parks.splice(index, 1);
+      this.parks.set(list.filter((_, at) => at !== index));
     }
   }
 
@@ -374,14 +379,14 @@ export class HomePage implements OnInit {
     this.startFiltering();
     this.loadParams['date'] = dayText(new Date(date.getTime() + HOUR_MS));
     this.loadParks(this.loadParams);
-    this.filtered = true;
+    this.filtered.set(true);
   }
 
   unfilter(): void {
     this.startFiltering();
     delete this.loadParams['date'];
     this.loadParks(this.loadParams);
-    this.filtered = false;
+    this.filtered.set(false);
   }
 
   geoErr(code: unknown): void {
@@ -392,8 +397,9 @@ export class HomePage implements OnInit {
   }
 
   setPosition(): void {
-    if (this.position) {
-      this.loadParams['coords'] = this.position;
+    const position = this.position();
+    if (position) {
+      this.loadParams['coords'] = position;
     }
   }
 
@@ -412,8 +418,8 @@ export class HomePage implements OnInit {
   }
 
   resetParams(): void {
-    this.favouritesSelected = false;
-    this.homeTitle = this.title;
+    this.favouritesSelected.set(false);
+    this.homeTitle.set(this.title);
     this.loadParams = {};
     this.resetScroll();
     this.setPosition();
@@ -425,8 +431,8 @@ export class HomePage implements OnInit {
       return;
     }
     const generation = ++this.generation;
-    if (!this.usingSearch) {
-      this.spinner = true;
+    if (!this.usingSearch()) {
+      this.spinner.set(true);
     }
     this.itemsService.load(params, api).then(
       (answer) => {
@@ -434,18 +440,18 @@ export class HomePage implements OnInit {
           return;
         }
         this.response = answer;
-        this.parks = answer.data;
+        this.parks.set(answer.data);
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
-        this.spinner = false;
-        this.usingSearch = false;
+        this.spinner.set(false);
+        this.usingSearch.set(false);
       },
       (failure: unknown) => {
         if (generation !== this.generation) {
           return;
         }
-        this.usingSearch = false;
-        this.spinner = false;
+        this.usingSearch.set(false);
+        this.spinner.set(false);
         setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
       },
     );
@@ -457,15 +463,15 @@ export class HomePage implements OnInit {
       return;
     }
     const generation = this.generation;
-    if (!this.usingSearch) {
-      this.spinner = true;
+    if (!this.usingSearch()) {
+      this.spinner.set(true);
     }
     let answered = 0;
     const missing: ItemId[] = [];
     const counted = () => {
       answered += 1;
       if (answered === entries.length) {
-        this.spinner = false;
+        this.spinner.set(false);
         if (missing.length > 0) {
           this.alertFavRemoved(missing);
         }
@@ -476,7 +482,7 @@ export class HomePage implements OnInit {
         (answer) => {
           if (generation === this.generation) {
             this.response = answer;
-            (this.parks ??= []).push(answer.data);
+            this.parks.update((list) => [...(list ?? []), answer.data]);
             counted();
           }
         },
@@ -500,13 +506,13 @@ export class HomePage implements OnInit {
   startFiltering(): void {
     this.resetScroll();
     this.setPosition();
-    this.spinner = true;
+    this.spinner.set(true);
   }
 
   private askPosition(): void {
     const options = this.platform.is('ios') ? undefined : { timeout: POSITION_TIMEOUT_MS };
     this.positionService.getCurrentPosition(options).then(
-      ({ latitude, longitude }) => (this.position = `${latitude},${longitude}`),
+      ({ latitude, longitude }) => this.position.set(`${latitude},${longitude}`),
       (failure: unknown) => this.geoErr(codeOf(failure)),
     );
   }
@@ -521,7 +527,7 @@ export class HomePage implements OnInit {
           return;
         }
         this.loadParams['category'] = category.slug;
-        this.homeTitle = headerTitle(category.name ?? '', this.platform.width());
+        this.homeTitle.set(headerTitle(category.name ?? '', this.platform.width()));
         this.loadParks(this.loadParams);
       },
       () => undefined,
@@ -534,7 +540,7 @@ export class HomePage implements OnInit {
    */
   private startNewList(): void {
     this.generation += 1;
-    this.spinner = false;
-    this.usingSearch = false;
+    this.spinner.set(false);
+    this.usingSearch.set(false);
   }
 }

@@ -145,7 +145,7 @@ describe('MapPage', () => {
       read(stored);
       await settle();
 
-      expect(page.homeTitle).toBe('Mappa');
+      expect(page.homeTitle()).toBe('Mappa');
       expect(sent()).toEqual([{ category: undefined }]);
       expect(views.last().args[1]).toEqual({ center: [41.9, 12.416667], zoom: 5 });
     });
@@ -153,7 +153,7 @@ describe('MapPage', () => {
     it('a stored category gives the title and the request', async () => {
       const page = await opened(SEA);
 
-      expect(page.homeTitle).toBe('Mare e spiagge');
+      expect(page.homeTitle()).toBe('Mare e spiagge');
       expect(sent()).toEqual([{ category: 'mare' }]);
     });
 
@@ -260,7 +260,7 @@ describe('MapPage', () => {
         expect(layers).toHaveLength(0);
         expect(sent()).toEqual([{ category: undefined }, { category: 'musei' }]);
         await answerLast(answer(point(2, '43,11'), point(3, '44,11')));
-        expect(page.homeTitle).toBe('Musei');
+        expect(page.homeTitle()).toBe('Musei');
         expect(lastLayer()?.markers.map((marker) => marker.title)).toEqual([
           'Struttura 2',
           'Struttura 3',
@@ -276,7 +276,7 @@ describe('MapPage', () => {
 
       await answerLast(answer(point(1, '45,9')));
 
-      expect(page.homeTitle).toBe('Mare e spiagge');
+      expect(page.homeTitle()).toBe('Mare e spiagge');
       expect(layers).toHaveLength(1);
       expect(sent()).toHaveLength(1);
     });
@@ -290,7 +290,7 @@ describe('MapPage', () => {
       expect(lastLayer()?.clearLayers).not.toHaveBeenCalled();
 
       bus.publish('category:reset');
-      expect(page.homeTitle).toBe('Mappa');
+      expect(page.homeTitle()).toBe('Mappa');
       expect(sent()).toEqual([{ category: 'mare' }, { category: undefined }]);
     });
 
@@ -302,7 +302,7 @@ describe('MapPage', () => {
       stored.last().reject(new Error('store'));
       await settle();
 
-      expect(page.homeTitle).toBe('Mare e spiagge');
+      expect(page.homeTitle()).toBe('Mare e spiagge');
       expect(sent()).toHaveLength(1);
       expect(lastLayer()?.clearLayers).not.toHaveBeenCalled();
     });
@@ -320,7 +320,7 @@ describe('MapPage', () => {
       if (early) {
         positions.last().resolve(MILAN);
         await settle();
-        expect(page.position).toEqual(MILAN);
+        expect(page.position()).toEqual(MILAN);
         expect(markers).toHaveLength(0);
       }
       views.last().resolve(view);
@@ -367,7 +367,7 @@ describe('MapPage', () => {
       await settle();
       fixture.detectChanges();
 
-      expect(fixture.componentInstance.position).toBeUndefined();
+      expect(fixture.componentInstance.position()).toBeUndefined();
       expect(markers).toHaveLength(0);
       expect(view.map.setView).not.toHaveBeenCalled();
       expect(dialog.show).not.toHaveBeenCalled();
@@ -386,8 +386,11 @@ describe('MapPage', () => {
       await settle();
       fixture.detectChanges();
 
-      const button = fixture.nativeElement.querySelector('ion-button');
-      expect(button.getAttribute('aria-label')).toBe('Mostra la mia posizione');
+      const button = fixture.nativeElement.querySelector('ion-button') as HTMLIonButtonElement;
+      // Once drawn, the framework's button hands its name to the native button inside it.
+      expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
+        'Mostra la mia posizione',
+      );
     });
   });
 

@@ -6,6 +6,7 @@ import {
   ElementRef,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -96,8 +97,8 @@ export class MapPage implements AfterViewInit {
   markerCluster?: ClusterLayer;
   spinner = false;
   category?: Category;
-  homeTitle?: string;
-  position?: Coordinates;
+  readonly homeTitle = signal<string | undefined>(undefined);
+  readonly position = signal<Coordinates | undefined>(undefined);
   currentMarker?: Leaflet.Marker;
   response?: MapAnswer;
 
@@ -122,7 +123,7 @@ export class MapPage implements AfterViewInit {
     });
     this.positionService.getCurrentPosition().then(
       (position) => {
-        this.position = position;
+        this.position.set(position);
         this.onCurrentLocationFound(position);
       },
       // Silent: the locate button stays hidden and the map keeps its first view.
@@ -158,14 +159,15 @@ export class MapPage implements AfterViewInit {
     this.map = view;
     this.makeClusterLayer = makeClusterLayer;
     this.drawMarkers();
-    if (this.position) {
-      this.onCurrentLocationFound(this.position);
+    const position = this.position();
+    if (position) {
+      this.onCurrentLocationFound(position);
     }
   }
 
   setCategory(category: Category | undefined): void {
     this.category = category;
-    this.homeTitle = category ? (category.name ?? '') : TITLES.map;
+    this.homeTitle.set(category ? (category.name ?? '') : TITLES.map);
   }
 
   loadParks(): void {

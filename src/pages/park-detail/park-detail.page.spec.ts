@@ -256,8 +256,8 @@ describe('ParkDetailPage', () => {
       fixture.detectChanges();
 
       expect(fixture.componentInstance.response).toBe(answer);
-      expect(fixture.componentInstance.park).toBe(answer.data);
-      expect(fixture.componentInstance.park?.favourite).toBe(true);
+      expect(fixture.componentInstance.item()).toBe(answer.data);
+      expect(fixture.componentInstance.item()?.favourite).toBe(true);
       expect(screen(fixture).title).toBe('Festa');
     });
 
@@ -349,11 +349,11 @@ describe('ParkDetailPage', () => {
       const page = fixture.componentInstance;
 
       await vi.advanceTimersByTimeAsync(99);
-      expect(page.mapEle).toBeUndefined();
+      expect(page.mapEle()).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       fixture.detectChanges();
       const mapElement = element(fixture).querySelector<HTMLElement>('.small-map');
-      expect(page.mapEle).toBe(mapElement);
+      expect(page.mapEle()).toBe(mapElement);
       expect(mapElement?.hidden).toBe(false);
       expect(mapElement?.classList).toContain('detail-map');
       await vi.advanceTimersByTimeAsync(99);
@@ -387,7 +387,7 @@ describe('ParkDetailPage', () => {
       await drawMap(fixture);
       await vi.advanceTimersByTimeAsync(1000);
 
-      expect(fixture.componentInstance.mapEle).toBeUndefined();
+      expect(fixture.componentInstance.mapEle()).toBeUndefined();
       expect(element(fixture).querySelector<HTMLElement>('.small-map')?.hidden).toBe(true);
       expect(maps).toEqual([]);
     });

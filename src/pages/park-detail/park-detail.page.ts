@@ -4,9 +4,10 @@ import {
   DestroyRef,
   ElementRef,
   inject,
-  Input,
   input,
+  linkedSignal,
   OnInit,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -96,16 +97,18 @@ export class ParkDetailPage implements OnInit {
   private readonly mapViews = inject(MapViews);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
 
-  /** The item shown: given by the opener, or loaded by `parkId`. */
-  @Input() park?: Item;
+  /** The item as the opener gives it; without it, the page loads the item by `parkId`. */
+  readonly park = input<Item>();
   readonly parkId = input<ItemId>();
   readonly type = input<string>();
   readonly showAssociatedPark = input(false);
 
+  /** The item shown: the opener's, or the one loaded. */
+  readonly item = linkedSignal(() => this.park());
   response?: SingleAnswer;
   readonly detailMap = viewChild<ElementRef<HTMLElement>>('detailMap');
   /** Set once the map is about to be drawn: the screen shows the map's element from then on. */
-  mapEle?: HTMLElement;
+  readonly mapEle = signal<HTMLElement | undefined>(undefined);
   map?: MapView;
 
   protected readonly text = shownText;
@@ -138,7 +141,7 @@ export class ParkDetailPage implements OnInit {
 
   ngOnInit(): void {
     const parkId = this.parkId();
-    if (this.park) {
+    if (this.item()) {
       this.init();
     } else if (parkId !== undefined) {
       this.load(parkId);
@@ -166,17 +169,18 @@ export class ParkDetailPage implements OnInit {
 
   /** Only once the item is there: the store's topics may come while it is loading. */
   setFav(): void {
-    if (this.park) {
-      this.park.favourite = this.favourites.isFavourite(this.park.id);
+    const item = this.item();
+    if (item) {
+      item.favourite = this.favourites.isFavourite(item.id);
     }
   }
 
   hasCoords(): boolean {
-    return mapCoords(this.park) !== undefined;
+    return mapCoords(this.item()) !== undefined;
   }
 
   loadMap(): void {
-    const coords = mapCoords(this.park);
+    const coords = mapCoords(this.item());
     if (coords === undefined) {
       return;
     }
@@ -186,7 +190,7 @@ export class ParkDetailPage implements OnInit {
     if (!latLng(lat, lng) || !element) {
       return;
     }
-    this.mapEle = element;
+    this.mapEle.set(element);
     this.later(() => void this.doLoadMap(element, lat, lng));
   }
 
@@ -204,7 +208,7 @@ export class ParkDetailPage implements OnInit {
       view.destroy();
       return;
     }
-    const name = shownText(this.park?.name) ?? '';
+    const name = shownText(this.item()?.name) ?? '';
     view.leaflet
       .marker(position, { title: name, alt: name, interactive: false, keyboard: false })
       .addTo(view.map);
@@ -212,18 +216,18 @@ export class ParkDetailPage implements OnInit {
   }
 
   visitWebsite(): void {
-    this.openExtLink(this.park?.website);
+    this.openExtLink(this.item()?.website);
   }
 
   mailto(): void {
-    const email = shownText(this.park?.email);
+    const email = shownText(this.item()?.email);
     if (email) {
       this.links.mailTo(email);
     }
   }
 
   call(): void {
-    const phone = shownText(this.park?.phone);
+    const phone = shownText(this.item()?.phone);
     if (phone) {
       this.links.callTo(phone);
     }
@@ -245,18 +249,18 @@ export class ParkDetailPage implements OnInit {
     const popovers = await this.overlays.popovers();
     const popover = await popovers.create({
       component: OptionsPopover,
-      componentProps: { park: this.park, type: this.type() },
+      componentProps: { park: this.item(), type: this.type() },
       event,
     });
     await popover.present();
   }
 
   async showPark(): Promise<void> {
-    await this.nav.push(ParkDetailPage, { parkId: this.park?.park?.id, type: 'parks' });
+    await this.nav.push(ParkDetailPage, { parkId: this.item()?.park?.id, type: 'parks' });
   }
 
   async showEvents(): Promise<void> {
-    await this.nav.push(EventsPage, { list: this.park?.events?.data ?? undefined });
+    await this.nav.push(EventsPage, { list: this.item()?.events?.data ?? undefined });
   }
 
   openExtLink(address: unknown): void {
@@ -271,7 +275,7 @@ export class ParkDetailPage implements OnInit {
   }
 
   hasEvents(): boolean {
-    const events = this.park?.events?.data;
+    const events = this.item()?.events?.data;
     return this.type() === 'parks' && Array.isArray(events) && events.length > 0;
   }
 
@@ -287,20 +291,20 @@ export class ParkDetailPage implements OnInit {
   }
 
   eventAddress(): boolean {
-    const address = this.park?.address;
+    const address = this.item()?.address;
     return this.type() === 'events' && typeof address === 'string' && address !== '';
   }
 
   hasDate(): boolean {
     return (
       this.type() === 'events' &&
-      shownText(this.park?.start_date) !== undefined &&
-      shownText(this.park?.end_date) !== undefined
+      shownText(this.item()?.start_date) !== undefined &&
+      shownText(this.item()?.end_date) !== undefined
     );
   }
 
   hasParkId(): boolean {
-    return this.type() === 'events' && isSet(this.park?.park?.id);
+    return this.type() === 'events' && isSet(this.item()?.park?.id);
   }
 
   /** The e-mail, website and phone sections, in this order, for the members the item has. */
@@ -335,11 +339,11 @@ export class ParkDetailPage implements OnInit {
   }
 
   protected heading(): string {
-    return shownText(this.park?.name) ?? shownText(this.park?.title) ?? '';
+    return shownText(this.item()?.name) ?? shownText(this.item()?.title) ?? '';
   }
 
   protected address(): Address | undefined {
-    return addressRecord(this.park);
+    return addressRecord(this.item());
   }
 
   protected navigatorCoords(): string | undefined {
@@ -361,7 +365,7 @@ export class ParkDetailPage implements OnInit {
   /** A tap inside the experience block, unless it was on a link of its markup. */
   protected openExperience(event: Event): void {
     if (!event.defaultPrevented) {
-      this.openExtLink(this.park?.external_link?.url);
+      this.openExtLink(this.item()?.external_link?.url);
     }
   }
 
@@ -369,7 +373,7 @@ export class ParkDetailPage implements OnInit {
     this.itemService.load(parkId, this.api).then(
       (answer) => {
         this.response = answer;
-        this.park = answer.data;
+        this.item.set(answer.data);
         if (!this.destroyed) {
           this.init();
         }

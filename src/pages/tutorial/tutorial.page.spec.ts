@@ -26,9 +26,7 @@ describe('TutorialPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(TutorialPage);
-    fixture.detectChanges();
     await fixture.whenStable();
-    fixture.detectChanges();
     return fixture;
   }
 
@@ -64,7 +62,7 @@ describe('TutorialPage', () => {
       const fixture = await create(Promise.resolve({ card: { image } }));
 
       expect(settings.get).toHaveBeenCalledTimes(1);
-      expect(fixture.componentInstance.cardImage).toBe(shown);
+      expect(fixture.componentInstance.cardImage()).toBe(shown);
       expect(lastPicture(fixture)).toBe(shown);
     },
   );
@@ -77,7 +75,7 @@ describe('TutorialPage', () => {
   ])('keeps the built-in card picture with %s', async (_, answer) => {
     const fixture = await create(answer());
 
-    expect(fixture.componentInstance.cardImage).toBe(BUILT_IN_CARD);
+    expect(fixture.componentInstance.cardImage()).toBe(BUILT_IN_CARD);
     expect(lastPicture(fixture)).toBe(BUILT_IN_CARD);
   });
 

@@ -26,7 +26,7 @@ const INTRO_COMPLETED_DELAY_MS = 100;
 export class TutorialPage {
   private readonly events = inject(EventBus);
 
-  cardImage = 'assets/img/slide5.png';
+  readonly cardImage = signal('assets/img/slide5.png');
   /** The horizontal scroller whose snap points are the slides. */
   readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   /** The slide that fills most of the scroller. */
@@ -64,7 +64,10 @@ export class TutorialPage {
     inject(SettingsService)
       .get()
       .then((settings) => {
-        this.cardImage = mediaUrl(settings.card?.image, backendUrl) ?? this.cardImage;
+        const image = mediaUrl(settings.card?.image, backendUrl);
+        if (image) {
+          this.cardImage.set(image);
+        }
       })
       // Without the settings the built-in picture simply stays.
       .catch(() => undefined);

@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { MapView } from './map-views';
 
 /** A venue as the clustering layer shows it: alone, or counted in a cluster. */
@@ -25,19 +25,12 @@ export type ClusterLayerFactory = (
 /** The clustering code, loaded with the first map that needs it. */
 @Injectable({ providedIn: 'root' })
 export class MapClusters {
-  private readonly zone = inject(NgZone);
   private factory?: Promise<ClusterLayerFactory>;
 
   load(): Promise<ClusterLayerFactory> {
     this.factory ??= import('./worker-cluster-layer').then(({ WorkerClusterLayer }) => {
-      // The map's own events need no change detection; a tap on a venue comes back to Angular.
       const make: ClusterLayerFactory = (view, markers, imagePathPrefix) =>
-        this.zone.runOutsideAngular(
-          () =>
-            new WorkerClusterLayer(view, markers, imagePathPrefix, (marker) =>
-              this.zone.run(() => marker.onClick()),
-            ),
-        );
+        new WorkerClusterLayer(view, markers, imagePathPrefix, (marker) => marker.onClick());
       return make;
     });
     return this.factory;

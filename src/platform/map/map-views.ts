@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { APP_CONFIG } from '../../config/app-config';
 import { TileSource, tileSource } from './tile-source';
@@ -45,7 +45,6 @@ function escapeText(text: string): string {
 @Injectable({ providedIn: 'root' })
 export class MapViews {
   private readonly tiles: TileSource = tileSource(inject(APP_CONFIG));
-  private readonly zone = inject(NgZone);
   private library?: Promise<LeafletModule>;
 
   /** The map library, loaded on first use so that it stays out of the app's first download. */
@@ -62,11 +61,6 @@ export class MapViews {
 
   async create(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
     const leaflet = await this.load();
-    // Every pointer move over a map would otherwise run the app's change detection.
-    return this.zone.runOutsideAngular(() => this.draw(leaflet, element, options));
-  }
-
-  private draw(leaflet: LeafletModule, element: HTMLElement, options: MapViewOptions): MapView {
     const still = options.still ?? false;
     const map = leaflet.map(element, {
       center: options.center,
