@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -60,6 +61,7 @@ const HANDLE_NAME = 'Ridimensiona il riquadro';
       margin: 0 auto;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DatePickerModal implements AfterViewInit {
   private readonly modals = inject(ModalController);

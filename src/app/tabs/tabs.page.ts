@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -104,6 +105,7 @@ export interface TabBarRef {
       </nav>
     </ion-tabs>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterViewInit {
   private readonly bus = inject(EventBus);

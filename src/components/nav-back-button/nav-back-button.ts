@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 /**
@@ -11,6 +11,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: '<ion-back-button aria-label="Indietro"></ion-back-button>',
   styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NavBackButton {
   constructor() {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,7 @@ import { LegalDocument, PrivacyPage, TermsPage } from '../legal-document/legal-d
   ],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
   private readonly nav = inject(IonNav);

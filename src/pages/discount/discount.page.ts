@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,6 +27,7 @@ import { ExtLinkService } from '../../services/ext-link.service';
   ],
   templateUrl: './discount.page.html',
   styleUrl: './discount.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DiscountPage {
   private readonly extLink = inject(ExtLinkService);

@@ -1,4 +1,12 @@
-import { Component, inject, input, OnInit, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  OnInit,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -32,6 +40,7 @@ import { LegalSetting } from './legal-documents';
   styleUrl: './legal-document.page.scss',
   // The document's elements come from markup, which scoped styles do not reach.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LegalDocumentPage implements OnInit {
   private readonly settings = inject(SettingsService);

@@ -1,6 +1,7 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -75,6 +76,7 @@ export function venueMarkers(
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapPage implements AfterViewInit {
   private readonly bus = inject(EventBus);

@@ -1,6 +1,7 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
   inject,
@@ -84,6 +85,7 @@ const MAP_ZOOM = 15;
   ],
   templateUrl: './park-detail.page.html',
   styleUrl: './park-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ParkDetailPage implements OnInit {
   private readonly nav = inject(IonNav);

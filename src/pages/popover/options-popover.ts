@@ -1,7 +1,8 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   computed,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
   inject,
@@ -62,6 +63,7 @@ interface Overlay {
   selector: 'nd-options-popover',
   imports: [IonList, IonItem, IonLabel],
   templateUrl: './options-popover.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OptionsPopover implements OnInit {
   private readonly popovers = inject(PopoverController);

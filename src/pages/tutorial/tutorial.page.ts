@@ -1,4 +1,11 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EventBus } from '../../app/event-bus';
@@ -22,6 +29,7 @@ const INTRO_COMPLETED_DELAY_MS = 100;
   imports: [IonContent, IonButton],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TutorialPage {
   private readonly events = inject(EventBus);
