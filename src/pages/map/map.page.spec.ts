@@ -192,6 +192,21 @@ describe('MapPage', () => {
       expect(drawn.at(-1)?.title).toBe('Struttura 8');
     });
 
+    it.each([
+      ['a number', 2024, '2024'],
+      ['a record', { it: 'Lago' }, ''],
+      ['a list', ['Lago'], ''],
+      ['missing', undefined, ''],
+    ])('a name that is %s titles the marker and its dialog as text', async (_, name, shown) => {
+      await opened();
+      await answerLast(answer({ ...point(5, '45,9'), name } as unknown as MapPoint));
+
+      const [marker] = lastLayer()?.markers ?? [];
+      expect(marker.title).toBe(shown);
+      marker.onClick();
+      expect(dialog.show.mock.calls[0][0]).toBe(shown);
+    });
+
     it('a tap opens the dialog: "Chiudi" only closes it, "Vedi" opens the venue by identifier', async () => {
       await opened();
       await answerLast(answer(point(42, '45,9')));

@@ -34,6 +34,7 @@ import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
 import { Category, MapAnswer, MapPoint } from '../../services/records';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
+import { shownText } from '../../view/shown-text';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
 const FIRST_ZOOM = 5;
@@ -54,7 +55,7 @@ export function venueMarkers(
       markers.push({
         lat: parseFloat(parts[0]),
         lng: parseFloat(parts[1]),
-        title: point.name ?? '',
+        title: shownText(point.name) ?? '',
         onClick: () => open(point),
       });
     }
@@ -265,7 +266,7 @@ export class MapPage implements AfterViewInit {
   }
 
   private openMarker(point: MapPoint): void {
-    void this.dialog.show(point.name ?? '', {
+    void this.dialog.show(shownText(point.name) ?? '', {
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
         { text: 'Vedi', handler: once(() => this.showPark(point)) },
