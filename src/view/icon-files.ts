@@ -1,5 +1,5 @@
 /**
- * Icons that no screen of the first download shows, as files fetched when first shown: taken
+ * Icons that the first screen does not show at once, as files fetched when first shown: taken
  * from the icon set they would join the first download. The build copies these files
  * (`assets/icons` in angular.json).
  */

@@ -89,6 +89,7 @@ export class ItemCard {
   );
 
   constructor() {
+    // The map and card icons are the tab bar's too, so they are in the first download anyway.
     addIcons({ map, card, ...iconFiles('calendar', 'arrow-forward', 'alert') });
   }
 }

@@ -28,11 +28,11 @@ export class MapClusters {
   private factory?: Promise<ClusterLayerFactory>;
 
   load(): Promise<ClusterLayerFactory> {
-    this.factory ??= import('./worker-cluster-layer').then(({ WorkerClusterLayer }) => {
-      const make: ClusterLayerFactory = (view, markers, imagePathPrefix) =>
-        new WorkerClusterLayer(view, markers, imagePathPrefix, (marker) => marker.onClick());
-      return make;
-    });
+    this.factory ??= import('./worker-cluster-layer').then(
+      ({ WorkerClusterLayer }): ClusterLayerFactory =>
+        (view, markers, imagePathPrefix) =>
+          new WorkerClusterLayer(view, markers, imagePathPrefix, (marker) => marker.onClick()),
+    );
     return this.factory;
   }
 }
