@@ -1,8 +1,13 @@
 // How the venues list holds up over many pages: the script time each appended page costs,
-// and the frame rate while the long list scrolls. Not a test: it prints figures.
+// the frame rate while the long list scrolls, and then, with the CPU slowed down four times,
+// the frame rate and the long tasks while the whole list is scrolled up and down fast.
+// Not a test: it prints figures.
 //
-//   node scripts/bench-list.mjs [--dist dist/nidora/browser] [--pages 50] [--parks 600]
+//   node scripts/bench-list.mjs [--dist dist/nidora/browser] [--pages 52] [--parks 530]
+//   [--speed 2000] [--slowdown 4]
 //
+// By default every venue is on the list at the end (530 cards), so that no page is appended
+// while the fast scroll is measured.
 // The stand-in backend runs in this process, on a free port, serving the built app.
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -11,8 +16,10 @@ import { printTable, run, startBackend, stopBackend } from './bench-kit.mjs';
 const { values: options } = parseArgs({
   options: {
     dist: { type: 'string', default: 'dist/nidora/browser' },
-    pages: { type: 'string', default: '50' },
-    parks: { type: 'string', default: '600' },
+    pages: { type: 'string', default: '52' },
+    parks: { type: 'string', default: '530' },
+    speed: { type: 'string', default: '2000' },
+    slowdown: { type: 'string', default: '4' },
     chromium: { type: 'string', default: process.env['CHROME_PATH'] ?? '/usr/bin/chromium' },
   },
 });
@@ -85,6 +92,47 @@ function scrollFrames(page, pixelsPerSecond, seconds) {
     },
     { speed: pixelsPerSecond, duration: seconds },
   );
+}
+
+/**
+ * Scrolls from the end of the list to its top and back at a steady speed, one step a frame,
+ * and gathers each way's frame gaps and the long tasks (over 50 ms) the browser reports.
+ */
+function fastScroll(page, pixelsPerSecond) {
+  return page.evaluate(async (speed) => {
+    const content = document.querySelector('ion-tab:not(.tab-hidden) ion-content');
+    const scroller = await content.getScrollElement();
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const bottom = scroller.scrollHeight - scroller.clientHeight;
+    scroller.scrollTop = bottom;
+    // Settled at the end before the clock starts.
+    for (let i = 0; i < 30; i++) await frame();
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const way = async (from, to) => {
+      const gaps = [];
+      const first = await frame();
+      let last = first;
+      for (;;) {
+        const travelled = Math.min(Math.abs(to - from), ((last - first) / 1000) * speed);
+        scroller.scrollTop = from + Math.sign(to - from) * travelled;
+        if (travelled === Math.abs(to - from)) break;
+        const now = await frame();
+        gaps.push(now - last);
+        last = now;
+      }
+      return { gaps, elapsed: last - first };
+    };
+    const up = await way(bottom, 0);
+    const down = await way(0, bottom);
+    await new Promise((done) => setTimeout(done, 200));
+    for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+    observer.disconnect();
+    return { up, down, longTasks, height: bottom };
+  }, pixelsPerSecond);
 }
 
 const round = (value, digits = 1) => value.toFixed(digits);
@@ -167,6 +215,30 @@ async function main() {
       `Scrolling ${count} cards at 3000 px/s for ${round(scroll.elapsed / 1000, 2)} s (${Math.round(scroll.travelled)} px): ` +
         `${round(fps)} frames/s, longest frame ${round(Math.max(...scroll.gaps))} ms, ${long} frames over 25 ms`,
     );
+
+    const slowdown = Number(options.slowdown);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const fast = await fastScroll(page, Number(options.speed));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(
+      `\nFast scroll through ${count} cards (${Math.round(fast.height)} px) at ${options.speed} px/s, ` +
+        `CPU ${slowdown}x slower`,
+    );
+    printTable(
+      ['way', 'seconds', 'frames/s', 'longest frame ms', 'frames over 25 ms'],
+      [
+        ['up', fast.up],
+        ['down', fast.down],
+      ].map(([way, { gaps, elapsed }]) => [
+        way,
+        round(elapsed / 1000, 1),
+        round((gaps.length / elapsed) * 1000),
+        round(Math.max(...gaps)),
+        String(gaps.filter((gap) => gap > 25).length),
+      ]),
+    );
+    const longest = fast.longTasks.length ? Math.max(...fast.longTasks) : 0;
+    console.log(`long tasks: ${fast.longTasks.length}, longest ${round(longest)} ms`);
   } finally {
     await browser.close();
     await stopBackend(server);

@@ -1,12 +1,14 @@
 // How the stand-in backend holds up under many clients: requests per second, latency and
-// errors of the main list, search and map requests, and meanwhile how long a second client
-// waits for the small categories answer. Not a test: it prints figures.
+// errors of the main list, search, distance-ordered list and map requests (the map also as a
+// browser asks for it, brotli accepted), and meanwhile how long a second client waits for the
+// small categories answer. Not a test: it prints figures.
 //
 //   node scripts/load-test.mjs [--parks 600,100000] [--connections 50,200] [--duration 10]
 //
 // Each catalogue size gets its own backend process on a free port with a temporary database.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import http from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,7 +27,22 @@ const headers = {
   'api-key': 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1',
   accept: 'application/vnd.nd.v3+json',
 };
-const paths = ['/api/parks?page=1', '/api/parks?q=parco', '/api/events', '/api/map'];
+// A position in a town with many venues around, as the app sends it once it has one.
+const here = '44.4949,11.3426';
+const requests = [
+  { path: '/api/parks?page=1' },
+  { path: '/api/parks?q=parco' },
+  { path: `/api/parks?coords=${here}&page=1` },
+  { path: '/api/events' },
+  { path: '/api/map' },
+  { path: '/api/map', encoding: 'br' },
+  { path: '/api/categories' },
+].map((request) => ({
+  ...request,
+  name: request.encoding ? `${request.path} (${request.encoding})` : request.path,
+  headers: request.encoding ? { ...headers, 'accept-encoding': request.encoding } : headers,
+}));
+const loaded = requests.filter((request) => request.path !== '/api/categories');
 const READY = /https?:\/\/[^\s:]+:(\d+)/;
 
 async function startBackend(parks) {
@@ -103,12 +120,23 @@ const percentile = (sorted, p) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : 'fail');
 
-async function timed(url) {
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** One request, its answer read to the end as it came: compressed bytes stay compressed. */
+function timed(url, requestHeaders = headers) {
   const started = performance.now();
-  const response = await fetch(url, { headers });
-  await response.arrayBuffer();
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  return performance.now() - started;
+  return new Promise((done, fail) => {
+    http
+      .get(url, { agent, headers: requestHeaders }, (response) => {
+        response.resume();
+        response.on('end', () => {
+          if (response.statusCode !== 200)
+            fail(new Error(`${url} answered ${response.statusCode}`));
+          else done(performance.now() - started);
+        });
+      })
+      .on('error', fail);
+  });
 }
 
 // Words searched once each, so that nothing about them has been worked out before.
@@ -147,37 +175,39 @@ const freshWords = [
 
 /** One client alone: the fresh searches, then each request again and again. */
 async function alone(base) {
-  const all = [...paths, '/api/categories'];
   // The first answers of a fresh process include compiling and filling caches.
-  for (const path of all) for (let i = 0; i < 20; i++) await timed(base + path);
+  for (const { path, headers } of requests)
+    for (let i = 0; i < 20; i++) await timed(base + path, headers);
   const fresh = [];
   for (const word of freshWords) fresh.push(await timed(`${base}/api/parks?q=${word}`));
   const times = {};
-  for (const path of all) {
+  for (const { path, headers, name } of requests) {
     const list = [];
-    for (let i = 0; i < 50; i++) list.push(await timed(base + path));
-    times[path] = list.sort((a, b) => a - b);
+    for (let i = 0; i < 50; i++) list.push(await timed(base + path, headers));
+    times[name] = list.sort((a, b) => a - b);
   }
   return { fresh: fresh.sort((a, b) => a - b), times };
 }
 
-async function measure(base, path, connections, single) {
+async function measure(base, request, connections, single) {
   const stopProbe = startProbe(`${base}/api/categories`);
   const result = await autocannon({
-    url: base + path,
+    url: base + request.path,
     connections,
     duration: Number(options.duration),
-    headers,
+    headers: request.headers,
   });
   const probe = await stopProbe();
   return [
-    path,
+    request.name,
     String(connections),
-    ms(percentile(single.times[path], 0.5)),
+    ms(percentile(single.times[request.name], 0.5)),
     result.requests.average.toFixed(0),
     String(result.latency.p50),
     String(result.latency.p99),
-    String(result.errors + result.timeouts + result.non2xx),
+    // autocannon counts the time-outs among its errors.
+    String(result.errors + result.non2xx),
+    String(result.timeouts),
     ms(percentile(probe, 0.5)),
     ms(percentile(probe, 0.99)),
     ms(probe.at(-1)),
@@ -192,6 +222,7 @@ const columns = [
   'p50 ms',
   'p99 ms',
   'errors',
+  'timeouts',
   'categories p50',
   'p99',
   'max',
@@ -222,8 +253,8 @@ async function main() {
       );
       const table = [];
       for (const connections of list(options.connections)) {
-        for (const path of paths)
-          table.push(await measure(backend.base, path, connections, single));
+        for (const request of loaded)
+          table.push(await measure(backend.base, request, connections, single));
       }
       print(table);
     } finally {
@@ -232,7 +263,7 @@ async function main() {
   }
   console.log(
     `\n(${options.duration} s per row; alone: one client asking again and again, in ms; ` +
-      'errors: failed, timed out and non-2xx answers; ' +
+      'errors: failed, timed out and non-2xx answers, timeouts: those timed out; ' +
       'categories: latency of a second client asking /api/categories meanwhile, in ms)',
   );
 }
