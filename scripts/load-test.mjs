@@ -6,14 +6,16 @@
 //   node scripts/load-test.mjs [--parks 600,100000] [--connections 50,200] [--duration 10]
 //
 // Each catalogue size gets its own backend process on a free port with a temporary database.
+// The clients read each answer to its end as it comes, compressed bytes unread: a load
+// generator that decodes bodies as text (autocannon does) spends more time on a compressed
+// megabyte than the backend takes to send it.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import http from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import autocannon from 'autocannon';
+import { Pool } from 'undici';
 
 const { values: options } = parseArgs({
   options: {
@@ -120,23 +122,46 @@ const percentile = (sorted, p) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : 'fail');
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+/** Milliseconds a request may take, its answer read to the end; it counts as timed out after. */
+const timeout = 10_000;
 
-/** One request, its answer read to the end as it came: compressed bytes stay compressed. */
-function timed(url, requestHeaders = headers) {
+/** One request on `pool`: its time in ms, or the way it failed. */
+async function ask(pool, { path, headers }) {
   const started = performance.now();
-  return new Promise((done, fail) => {
-    http
-      .get(url, { agent, headers: requestHeaders }, (response) => {
-        response.resume();
-        response.on('end', () => {
-          if (response.statusCode !== 200)
-            fail(new Error(`${url} answered ${response.statusCode}`));
-          else done(performance.now() - started);
-        });
-      })
-      .on('error', fail);
-  });
+  const signal = AbortSignal.timeout(timeout);
+  try {
+    const { statusCode, body } = await pool.request({ path, method: 'GET', headers, signal });
+    for await (const chunk of body) void chunk;
+    return statusCode === 200 ? performance.now() - started : 'error';
+  } catch {
+    return signal.aborted ? 'timeout' : 'error';
+  }
+}
+
+async function timed(pool, request) {
+  const time = await ask(pool, request);
+  if (typeof time !== 'number') throw new Error(`${request.path}: ${time}`);
+  return time;
+}
+
+/** `connections` clients, each asking again as soon as it has its answer, for the duration. */
+async function load(base, request, connections) {
+  const pool = new Pool(base, { connections });
+  const times = [];
+  const failures = { error: 0, timeout: 0 };
+  const started = performance.now();
+  const end = started + Number(options.duration) * 1000;
+  const client = async () => {
+    while (performance.now() < end) {
+      const time = await ask(pool, request);
+      if (typeof time === 'number') times.push(time);
+      else failures[time]++;
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, client));
+  const elapsed = (performance.now() - started) / 1000;
+  await pool.destroy();
+  return { rate: times.length / elapsed, times: times.sort((a, b) => a - b), ...failures };
 }
 
 // Words searched once each, so that nothing about them has been worked out before.
@@ -175,39 +200,36 @@ const freshWords = [
 
 /** One client alone: the fresh searches, then each request again and again. */
 async function alone(base) {
+  const pool = new Pool(base, { connections: 1 });
   // The first answers of a fresh process include compiling and filling caches.
-  for (const { path, headers } of requests)
-    for (let i = 0; i < 20; i++) await timed(base + path, headers);
+  for (const request of requests) for (let i = 0; i < 20; i++) await timed(pool, request);
   const fresh = [];
-  for (const word of freshWords) fresh.push(await timed(`${base}/api/parks?q=${word}`));
-  const times = {};
-  for (const { path, headers, name } of requests) {
-    const list = [];
-    for (let i = 0; i < 50; i++) list.push(await timed(base + path, headers));
-    times[name] = list.sort((a, b) => a - b);
+  for (const word of freshWords) {
+    fresh.push(await timed(pool, { path: `/api/parks?q=${word}`, headers }));
   }
+  const times = {};
+  for (const request of requests) {
+    const list = [];
+    for (let i = 0; i < 50; i++) list.push(await timed(pool, request));
+    times[request.name] = list.sort((a, b) => a - b);
+  }
+  await pool.close();
   return { fresh: fresh.sort((a, b) => a - b), times };
 }
 
 async function measure(base, request, connections, single) {
   const stopProbe = startProbe(`${base}/api/categories`);
-  const result = await autocannon({
-    url: base + request.path,
-    connections,
-    duration: Number(options.duration),
-    headers: request.headers,
-  });
+  const result = await load(base, request, connections);
   const probe = await stopProbe();
   return [
     request.name,
     String(connections),
     ms(percentile(single.times[request.name], 0.5)),
-    result.requests.average.toFixed(0),
-    String(result.latency.p50),
-    String(result.latency.p99),
-    // autocannon counts the time-outs among its errors.
-    String(result.errors + result.non2xx),
-    String(result.timeouts),
+    result.rate.toFixed(0),
+    ms(percentile(result.times, 0.5)),
+    ms(percentile(result.times, 0.99)),
+    String(result.error),
+    String(result.timeout),
     ms(percentile(probe, 0.5)),
     ms(percentile(probe, 0.99)),
     ms(probe.at(-1)),
@@ -263,7 +285,7 @@ async function main() {
   }
   console.log(
     `\n(${options.duration} s per row; alone: one client asking again and again, in ms; ` +
-      'errors: failed, timed out and non-2xx answers, timeouts: those timed out; ' +
+      `errors: failed and non-2xx answers, timeouts: those not read to the end in ${timeout / 1000} s; ` +
       'categories: latency of a second client asking /api/categories meanwhile, in ms)',
   );
 }

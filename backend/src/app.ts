@@ -17,6 +17,7 @@ import { Catalogue } from './catalogue';
 import { dataVersion, itemTypes, type Db, type ItemType } from './db';
 import { defaultDiscountLimits, discountRoute, type DiscountLimits } from './discount-route';
 import { answerError, answerUnreadable, answerUnroutable, ClientGone, HttpError } from './errors';
+import { encodings, sendAnswer, type ReadyAnswer } from './kept-answers';
 import { cardSvg, coverPng, logoSvg } from './media';
 import { refuseOtherMethods } from './methods';
 import { parseId, parseListQuery, textParam } from './params';
@@ -117,23 +118,21 @@ export function buildApp({
   const discount = discountRoute(db, discountLimits, clock);
   const keyDigest = digest(apiKey);
 
-  // Answers go out compressed when the client accepts it; the built files come compressed from
-  // the build, and those go out as they are.
-  app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // Answers go out compressed when the client accepts it, the kept ones in the forms kept with
+  // them; the built files come compressed from the build, and those go out as they are.
+  app.register(fastifyCompress, { encodings: [...encodings] });
 
   /** Sends the answer to `question`, or nothing when its client has gone meanwhile. */
   const answer = async (request: FastifyRequest, reply: FastifyReply, question: Question) => {
-    let bytes: Uint8Array | undefined;
+    let ready: ReadyAnswer | undefined;
     try {
-      bytes = await queries.ask(question, wanted(request));
+      ready = await queries.ask(question, wanted(request));
     } catch (error) {
       if (error instanceof ClientGone) return reply.hijack();
       throw error;
     }
-    if (!bytes) throw new HttpError(404, 'Not found');
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    if (!ready) throw new HttpError(404, 'Not found');
+    return sendAnswer(request, reply, ready);
   };
 
   app.setErrorHandler(answerError);

@@ -1,27 +1,37 @@
 import type { Question } from './answers';
 import { VersionedCache } from './cache';
 import { ClientGone } from './errors';
+import { KeptAnswer, type ReadyAnswer } from './kept-answers';
 import type { QueryRunner } from './query-runner';
+
+const asBuffer = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /**
  * Keeps the map answers, the same for everyone and with many venues the costliest, until the
- * data change. Requests that come while one is being made wait for that one.
+ * data change, and with them their compressed forms. Requests that come while one is being
+ * made wait for that one.
  */
-export class CachedQueries implements QueryRunner {
-  private readonly maps = new VersionedCache<Promise<Uint8Array | undefined>>(50);
+export class CachedQueries {
+  private readonly maps = new VersionedCache<Promise<KeptAnswer | undefined>>(50);
 
   constructor(
     private readonly inner: QueryRunner,
     private readonly version: () => string,
   ) {}
 
-  ask(question: Question, wanted: () => boolean): Promise<Uint8Array | undefined> {
-    if (question.kind !== 'map') return this.inner.ask(question, wanted);
-    if (!wanted()) return Promise.reject(new ClientGone());
+  async ask(question: Question, wanted: () => boolean): Promise<ReadyAnswer | undefined> {
+    if (question.kind !== 'map') {
+      const bytes = await this.inner.ask(question, wanted);
+      return bytes && { json: asBuffer(bytes) };
+    }
+    if (!wanted()) throw new ClientGone();
     const key = question.category ?? '';
     return this.maps.get(this.version(), key, () => {
       // Made for whoever asks next too, so it is not dropped when this client goes.
-      const answer = this.inner.ask(question, () => true);
+      const answer = this.inner
+        .ask(question, () => true)
+        .then((bytes) => bytes && new KeptAnswer(asBuffer(bytes)));
       answer.catch(() => this.maps.forget(key, answer));
       return answer;
     });

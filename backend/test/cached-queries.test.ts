@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Question } from '../src/answers';
 import { CachedQueries } from '../src/cached-queries';
@@ -49,10 +50,10 @@ describe('cached map answers', () => {
     const cached = new CachedQueries(inner, () => 'a');
     failOnce();
     await expect(cached.ask(map, yes)).rejects.toThrow('broken');
-    expect(await cached.ask(map, yes)).toEqual(new Uint8Array([2]));
+    expect((await cached.ask(map, yes))?.json).toEqual(Buffer.from([2]));
     const list: Question = { kind: 'list', type: 'parks', query: { page: 1 } };
     await cached.ask(list, yes);
-    await cached.ask(list, yes);
+    expect((await cached.ask(list, yes))?.compressed).toBeUndefined();
     expect(asked).toEqual([map, map, list, list]);
   });
 
@@ -64,7 +65,21 @@ describe('cached map answers', () => {
     let waiting = true;
     const first = cached.ask(map, () => waiting);
     waiting = false;
-    expect(await first).toEqual(new Uint8Array([1]));
-    expect(await cached.ask(map, yes)).toEqual(new Uint8Array([1]));
+    expect((await first)?.json).toEqual(Buffer.from([1]));
+    expect((await cached.ask(map, yes))?.json).toEqual(Buffer.from([1]));
+  });
+});
+
+describe('kept answers', () => {
+  it('keeps each compressed form, made once, of the same bytes', async () => {
+    const json = Buffer.from(JSON.stringify({ data: Array.from({ length: 500 }, (_, id) => id) }));
+    const inner: QueryRunner = { ask: async () => json, close: async () => undefined };
+    const kept = (await new CachedQueries(inner, () => 'a').ask(map, yes))!;
+    const br = kept.compressed!('br');
+    expect(kept.compressed!('br')).toBe(br);
+    expect(kept.compressed!('gzip')).toBe(kept.compressed!('gzip'));
+    expect(brotliDecompressSync(await br)).toEqual(json);
+    expect(gunzipSync(await kept.compressed!('gzip'))).toEqual(json);
+    expect((await br).length).toBeLessThan(json.length / 3);
   });
 });

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/precompress.mjs';
+import { Answers, type Question } from '../src/answers';
+import { Catalogue } from '../src/catalogue';
+import { itemWriter } from '../src/seed';
 import { apiHeaders, testApp } from './helpers';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -23,7 +26,7 @@ mkdirSync(join(dir, 'assets', 'img'), { recursive: true });
 for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
 precompress(dir);
 
-const { app } = testApp({ staticDir: dir });
+const { app, db } = testApp({ staticDir: dir });
 afterAll(async () => {
   await app.close();
   rmSync(dir, { recursive: true });
@@ -122,5 +125,43 @@ describe('JSON answers', () => {
       expect(answer.response.headers['vary']).toMatch(/accept-encoding/i);
       expect(answer.response.rawPayload.length).toBeLessThan(answer.body.length / 3);
     }
+  });
+});
+
+describe('kept map answers', () => {
+  const fresh = (question: Question) =>
+    Buffer.from(new Answers(new Catalogue(db)).answer(question)!).toString();
+
+  it.each([
+    ['/api/map', { kind: 'map' }, 'gzip, deflate, br', 'br'],
+    ['/api/map', { kind: 'map' }, 'br;q=0, gzip', 'gzip'],
+    ['/api/map', { kind: 'map' }, '*', 'gzip'],
+    ['/api/map', { kind: 'map' }, 'deflate', 'identity'],
+    ['/api/map', { kind: 'map' }, undefined, 'identity'],
+    ['/api/map?category=mare', { kind: 'map', category: 'mare' }, 'br', 'br'],
+  ] as const)(
+    '%s asked with %j go out as %s, as a fresh answer would be',
+    async (url, question, accepted, encoding) => {
+      for (let time = 0; time < 2; time++) {
+        const answer = await fetchAs(url, accepted, apiHeaders);
+        expect(answer.response.statusCode).toBe(200);
+        expect(answer.encoding).toBe(encoding);
+        expect(answer.response.headers['content-type']).toMatch(/^application\/json/);
+        expect(answer.response.headers['vary']).toMatch(/accept-encoding/i);
+        expect(Number(answer.response.headers['content-length'])).toBe(
+          answer.response.rawPayload.length,
+        );
+        expect(answer.body).toBe(fresh(question));
+      }
+    },
+  );
+
+  it('are compressed again once the data change', async () => {
+    const before = await fetchAs('/api/map', 'br', apiHeaders);
+    itemWriter(db)({ type: 'parks', name: 'Lido Nuovo', category: 'mare', lat: 44.1, lng: 12.4 });
+    const after = await fetchAs('/api/map', 'br', apiHeaders);
+    expect(after.body).not.toBe(before.body);
+    expect(after.body).toBe(fresh({ kind: 'map' }));
+    expect(JSON.parse(after.body).data.at(-1).name).toBe('Lido Nuovo');
   });
 });
