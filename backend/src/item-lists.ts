@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { VersionedCache } from './cache';
 import { dataVersion, type Db, type ItemType } from './db';
+import { Places, type Place } from './places';
 import { fold } from './text';
 
 export const perPage = 10;
@@ -49,6 +50,8 @@ interface Plan {
 
 /** Hits kept over all cached searches; more push the oldest searches out. */
 const keptHits = 1_000_000;
+/** Items kept with their coordinates over all cached lists by distance, likewise. */
+const keptPlaces = 1_000_000;
 
 const conditions: Record<Way, string> = {
   test: 'instr(i.search, @q) > 0',
@@ -57,9 +60,10 @@ const conditions: Record<Way, string> = {
 };
 
 /**
- * The pages of the list answers. Until the data change, each filter is counted once, and each
- * search keeps its hits in list order, so that paging through them reads only the page's rows.
- * A search text of three letters or more goes through the index, in whichever way reads less.
+ * The pages of the list answers. Until the data change, each filter is counted once, each
+ * search keeps its hits in list order, and a list by distance keeps its items' places in a
+ * grid, so that paging through them reads only the page's rows. A search text of three
+ * letters or more goes through the index, in whichever way reads less.
  */
 export class ItemLists {
   // The statements differ only by which fixed filters and way they use, so there are few.
@@ -68,6 +72,7 @@ export class ItemLists {
     keptHits,
     (plan) => 1 + (plan.ids?.length ?? 0),
   );
+  private readonly placeLists = new VersionedCache<Places>(keptPlaces, (places) => places.size);
   private readonly byIds: Statement;
   private readonly hits: Statement;
   private readonly version: () => string;
@@ -91,29 +96,37 @@ export class ItemLists {
     const offset = (query.page - 1) * perPage;
     // A page past the end is known to be empty without looking.
     if (offset >= plan.total) return { rows: [], total: plan.total };
-
-    if (plan.ids && !query.near) {
-      const ids = [...plan.ids.subarray(offset, offset + perPage)];
-      const rows = new Map(
-        (this.byIds.all(JSON.stringify(ids)) as { id: number }[]).map((row) => [row.id, row]),
-      );
-      return { rows: ids.map((id) => rows.get(id)), total: plan.total };
-    }
-
-    const params: Record<string, string | number> = { ...filter.params, limit: perPage, offset };
-    let order = listOrder(type);
     if (query.near) {
-      // Flat-earth distance with the longitude scaled to the latitude: right for ordering.
-      order = `i.lat IS NULL, (i.lat - @lat) * (i.lat - @lat)
-        + (i.lng - @lng) * (i.lng - @lng) * @scale, i.id`;
-      params['lat'] = query.near.lat;
-      params['lng'] = query.near.lng;
-      params['scale'] = Math.cos((query.near.lat * Math.PI) / 180) ** 2;
+      const ids = this.places(filter, plan).page(query.near, offset, perPage);
+      return { rows: this.rows(ids), total: plan.total };
     }
+    if (plan.ids) {
+      return {
+        rows: this.rows([...plan.ids.subarray(offset, offset + perPage)]),
+        total: plan.total,
+      };
+    }
+    const params = { ...filter.params, limit: perPage, offset };
     const { columns, joins } = this.select;
     const sql = `${this.from(filter, plan.way, `SELECT ${columns}`, joins)}
-      ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+      ORDER BY ${listOrder(type)} LIMIT @limit OFFSET @offset`;
     return { rows: this.statement(sql).all(params), total: plan.total };
+  }
+
+  /** The page rows of `ids`, in their order. */
+  private rows(ids: number[]): unknown[] {
+    const rows = new Map(
+      (this.byIds.all(JSON.stringify(ids)) as { id: number }[]).map((row) => [row.id, row]),
+    );
+    return ids.map((id) => rows.get(id));
+  }
+
+  /** The filter's items with their coordinates, for pages by distance. */
+  private places(filter: Filter, plan: Plan): Places {
+    return this.placeLists.get(this.version(), JSON.stringify(filter.params), () => {
+      const sql = `${this.from(filter, plan.way, 'SELECT i.id, i.lat, i.lng')} ORDER BY i.id`;
+      return new Places(this.statement(sql).all(filter.params) as Place[]);
+    });
   }
 
   private filter(type: ItemType, query: ListQuery): Filter {
