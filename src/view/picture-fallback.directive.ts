@@ -1,4 +1,4 @@
-import { Directive, signal } from '@angular/core';
+import { Directive, ElementRef, inject, signal } from '@angular/core';
 
 /**
  * A picture that cannot be loaded (no connection, a dead address) leaves its box empty, for
@@ -8,11 +8,17 @@ import { Directive, signal } from '@angular/core';
 @Directive({
   selector: 'img[ndPicture]',
   host: {
-    '(error)': 'failed.set(true)',
-    '(load)': 'failed.set(false)',
     '[style.visibility]': "failed() ? 'hidden' : null",
   },
 })
 export class PictureFallback {
   protected readonly failed = signal(false);
+
+  constructor() {
+    // Listened to here rather than through the template: a template listener has every view
+    // around it checked again, the whole list for each cover that arrives while it scrolls.
+    const picture = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
+    picture.addEventListener('error', () => this.failed.set(true));
+    picture.addEventListener('load', () => this.failed.set(false));
+  }
 }

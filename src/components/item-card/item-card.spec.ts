@@ -31,7 +31,7 @@ describe('ItemCard', () => {
   function render(
     item: Item,
     summary = '',
-    { hasLogo = true, brief = false } = {},
+    { hasLogo = true, brief = false, eagerPictures = false } = {},
   ): ComponentFixture<ItemCard> {
     TestBed.configureTestingModule({
       imports: [ItemCard],
@@ -42,6 +42,7 @@ describe('ItemCard', () => {
     fixture.componentRef.setInput('summary', summary);
     fixture.componentRef.setInput('hasLogo', hasLogo);
     fixture.componentRef.setInput('brief', brief);
+    fixture.componentRef.setInput('eagerPictures', eagerPictures);
     fixture.detectChanges();
     return fixture;
   }
@@ -207,5 +208,15 @@ describe('ItemCard', () => {
     expect(element.querySelector('.updated')?.textContent).toContain('Evento aggiornato');
     (element.querySelector('.description') as HTMLElement).click();
     expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, 'lazy'],
+    [true, 'eager'],
+  ])('with eager pictures %s, loads its pictures %s', (eagerPictures, loading) => {
+    const item = { id: 1, name: 'Parco', cover_image: '/media/cover/1.png', logo: '/l.svg' };
+    const element = render(item, '', { eagerPictures }).nativeElement as HTMLElement;
+    const pictures = [...element.querySelectorAll('img')];
+    expect(pictures.map((picture) => picture.getAttribute('loading'))).toEqual([loading, loading]);
   });
 });

@@ -77,12 +77,16 @@ export class ItemCard {
   readonly summary = input('');
   readonly hasLogo = input(false);
   readonly brief = input(false);
+  /** The pictures load at once, not only once the card nears the view. */
+  readonly eagerPictures = input(false);
   readonly tapped = output<void>();
   protected readonly view = computed(() => cardView(this.item(), this.backendUrl, this.brief()));
   /** A brief card has its title row only beside a logo. */
   protected readonly titled = computed(
     () => !this.brief() || (this.hasLogo() && this.view().logo !== undefined),
   );
+  /** Bound ahead of the pictures' addresses: an address starts its load. */
+  protected readonly loading = computed(() => (this.eagerPictures() ? 'eager' : 'lazy'));
   /** A shown heading names its card; without one, the card is named for the ear alone. */
   protected readonly label = computed(() =>
     this.titled() && this.view().heading ? null : this.view().spokenName,

@@ -807,6 +807,26 @@ describe('HomePage', () => {
       ]);
     });
 
+    it("loads the first page's pictures as they near the view, those of added pages at once", async () => {
+      const covered = (...ids: number[]) =>
+        items(...ids).map((item) => ({ ...item, cover_image: `/media/cover/${item.id}.png` }));
+      const fixture = await open('offers');
+      lists.last().resolve(page(covered(1, 2), 1, 2));
+      await runDue();
+      fixture.componentInstance.doInfinite(new FakeControl());
+      lists.last().resolve(page(covered(3, 4), 2, 2));
+      await runDue();
+      fixture.detectChanges();
+
+      const covers = (fixture.nativeElement as HTMLElement).querySelectorAll('.cover img');
+      expect([...covers].map((cover) => cover.getAttribute('loading'))).toEqual([
+        'lazy',
+        'lazy',
+        'eager',
+        'eager',
+      ]);
+    });
+
     /** 160 characters once the tags are gone. */
     const EXACT = 'a'.repeat(150) + 'b'.repeat(10);
     const LONG = 'c'.repeat(200);

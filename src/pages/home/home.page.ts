@@ -143,6 +143,12 @@ export class HomePage implements OnInit {
   readonly position = signal<string | undefined>(undefined);
   loadParams: ParamRecord = {};
   readonly parks = signal<Item[] | undefined>(undefined);
+  /**
+   * The first page's cards load their pictures as they near the view, so that the first ones
+   * shown are not kept waiting. The pages added later, on their way into the view, load theirs
+   * at once, so that a fast scroll through the list does not load and draw pictures as it goes.
+   */
+  readonly firstPageSize = signal(0);
   currentPage?: number;
   totalPages?: number;
   readonly usingSearch = signal(false);
@@ -443,6 +449,7 @@ export class HomePage implements OnInit {
         }
         this.response = answer;
         this.parks.set(answer.data);
+        this.firstPageSize.set(answer.data.length);
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
         this.spinner.set(false);
