@@ -15,6 +15,7 @@ import { CategoriesService } from '../services/backend/categories.service';
 import { SettingsService } from '../services/settings.service';
 import { StorageService } from '../services/storage.service';
 import { CATEGORY_KEY } from '../services/stored-keys';
+import { consoleReports } from '../testing/console-reports';
 import { MemoryStore } from '../testing/memory-store';
 import { settle } from '../testing/settle';
 import { AppRoot } from './app';
@@ -312,13 +313,18 @@ describe('AppRoot', () => {
       expect(log).toEqual(['menu close']);
     });
 
-    it('a failed write moves the mark but announces nothing', async () => {
+    it('a failed write moves the mark, announces nothing and reports it', async () => {
+      const reports = consoleReports();
       const fixture = await started();
       store.failing.add('set');
       await tap(fixture, 'Mare');
 
       expect(marked(fixture)).toEqual(['Mare']);
       expect(log).not.toContain('category:selected');
+      expect(reports).toHaveBeenCalledWith(
+        'Storing the chosen category failed:',
+        expect.any(Error),
+      );
     });
 
     it('"Tutti" marks itself, removes the stored category and resets the lists', async () => {
@@ -341,12 +347,17 @@ describe('AppRoot', () => {
     });
 
     it('"Tutti" announces no reset when the stored category cannot be removed', async () => {
+      const reports = consoleReports();
       const fixture = await started();
       store.failing.add('remove');
       await tap(fixture, 'Tutti');
 
       expect(marked(fixture)).toEqual(['Tutti']);
       expect(log).toEqual(['menu close', `remove ${CATEGORY_KEY}`]);
+      expect(reports).toHaveBeenCalledWith(
+        'Removing the stored category failed:',
+        expect.any(Error),
+      );
     });
 
     it('"Tutti" without categories asks for them again and resets the lists only on success', async () => {
@@ -449,6 +460,18 @@ describe('AppRoot', () => {
       bus().publish('intro:completed');
       await settle();
       expect(store.values.get('intro')).toEqual({ shown: true });
+    });
+
+    it('reports a failed write of the tutorial as seen', async () => {
+      const reports = consoleReports();
+      await started();
+      store.failing.add('set');
+      bus().publish('intro:completed');
+      await settle();
+      expect(reports).toHaveBeenCalledWith(
+        'Storing that the tutorial was seen failed:',
+        expect.any(Error),
+      );
     });
 
     it.each([

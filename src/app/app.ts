@@ -19,6 +19,7 @@ import { AppPlatform } from '../platform/app-platform';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NotificationExtra, PushNotifications } from '../platform/push-notifications';
 import { OverlayControllers } from '../platform/overlay-controllers';
+import { reportFailure } from '../platform/report-failure';
 import { StartScreen } from '../platform/start-screen';
 import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
@@ -133,7 +134,7 @@ export class AppRoot {
     return this.storage.setCategory(category).then(
       () => this.bus.publish('category:selected'),
       // The mark has moved all the same; the lists keep what they show.
-      () => undefined,
+      reportFailure('Storing the chosen category'),
     );
   }
 
@@ -152,7 +153,8 @@ export class AppRoot {
     this.setMenuSelected();
     return this.storage.clearCategory().then(
       () => this.bus.publish('category:reset'),
-      () => undefined,
+      // Here too the mark has moved; the lists keep what they show.
+      reportFailure('Removing the stored category'),
     );
   }
 
@@ -184,6 +186,7 @@ export class AppRoot {
       await this.storage.clearCategory();
       this.categories.set(await this.categoriesService.load());
     } catch {
+      // Silent for the user; while the menu is empty, the next reset of the lists asks again.
       return;
     }
     if (this.doReload) {
@@ -241,7 +244,10 @@ export class AppRoot {
     this.bus.subscribe('pushPage:contacts', () => void this.pushContacts(), root);
     this.bus.subscribe(
       'intro:completed',
-      () => void this.store.set(INTRO_KEY, { shown: true }).catch(() => undefined),
+      () =>
+        void this.store
+          .set(INTRO_KEY, { shown: true })
+          .catch(reportFailure('Storing that the tutorial was seen')),
       root,
     );
   }
@@ -265,6 +271,7 @@ export class AppRoot {
   private async start(): Promise<void> {
     await this.platform.ready();
     if (this.platform.is('ios')) {
+      // The bar then keeps the system's own style.
       this.statusBar.setDefault().catch(() => undefined);
     }
     void this.chooseRootPage();
@@ -287,6 +294,7 @@ export class AppRoot {
   private showVersion(): void {
     this.appInfo.version().then(
       (version) => this.appVersion.set(version),
+      // The credits then show no version number, as in the browser.
       () => undefined,
     );
   }

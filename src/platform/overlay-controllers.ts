@@ -24,6 +24,7 @@ export class OverlayControllers {
    * lost does not need the connection; the others come when first asked for.
    */
   prefetchAlerts(): void {
+    // Nothing waits for it: a dialog that is due asks for the same code again.
     loaders.alerts().catch(() => undefined);
   }
 

@@ -18,8 +18,10 @@ export const POSITION_UNAVAILABLE = 2;
 export const TIMEOUT = 3;
 
 /** Why no position came: `code` is one of the W3C Geolocation codes. */
-export class PositionFailure {
-  constructor(readonly code: number) {}
+export class PositionFailure extends Error {
+  constructor(readonly code: number) {
+    super(`No position (code ${code})`);
+  }
 }
 
 /** The phone's position, asked for once. */

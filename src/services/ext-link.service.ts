@@ -66,6 +66,7 @@ export class ExtLinkService {
     try {
       address = new URL(path, this.backendUrl).href;
     } catch {
+      // A link that makes no address leads nowhere, as a dead link would.
       return;
     }
     this.openBrowser(address);

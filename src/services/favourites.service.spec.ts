@@ -4,6 +4,7 @@ import { KeyValueStore, UnreadableValue } from '../platform/key-value-store';
 import { AlertService } from './dialogs/alert.service';
 import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
+import { consoleReports } from '../testing/console-reports';
 import { Deferred, deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
 import { FavouritesRecord, FavouritesService } from './favourites.service';
@@ -114,12 +115,18 @@ describe('FavouritesService', () => {
     });
 
     it('starts afresh when the store cannot be read, with nothing to keep', async () => {
+      const reports = consoleReports();
       favourites.init();
       store.reads[0].reject(new Error('store unavailable'));
       await settle();
 
       expect(store.writes.map((w) => [w.key, w.value])).toEqual([['favourites', { list: [] }]]);
+      await completeLastWrite('fails');
       expect(log).toEqual([]);
+      expect(reports).toHaveBeenCalledWith(
+        'Storing the emptied favourites failed:',
+        new Error('disk full'),
+      );
     });
 
     it.each<[string, unknown, unknown]>([
@@ -147,13 +154,19 @@ describe('FavouritesService', () => {
       expect(log).toEqual([]);
     });
 
-    it('starts afresh also when keeping the unreadable value aside fails', async () => {
+    it('starts afresh also when keeping the unreadable value aside fails, reporting it', async () => {
+      const reports = consoleReports();
+      const failure = new Error('disk full');
       favourites.init();
       store.reads[0].reject(new UnreadableValue('{'));
       await settle();
-      store.writes[0].done.reject(new Error('disk full'));
+      store.writes[0].done.reject(failure);
       await settle();
       expect(store.written()).toEqual(['{', { list: [] }]);
+      expect(reports).toHaveBeenCalledWith(
+        'Keeping the unreadable favourites aside failed:',
+        failure,
+      );
     });
 
     it('keeps the well-formed entries of a stored list and drops the others', async () => {

@@ -1,6 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { EventBus } from '../app/event-bus';
 import { KeyValueStore, UnreadableValue } from '../platform/key-value-store';
+import { reportFailure } from '../platform/report-failure';
 import { AlertService } from './dialogs/alert.service';
 import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
@@ -101,7 +102,7 @@ export class FavouritesService {
 
   resetFav(): void {
     this.favourites = { list: [] };
-    this.setItem(this.favourites).catch(() => undefined);
+    this.setItem(this.favourites).catch(reportFailure('Storing the emptied favourites'));
   }
 
   setFav(record: FavouritesRecord): void {
@@ -177,7 +178,9 @@ export class FavouritesService {
    */
   private async keepAside(stored: unknown): Promise<void> {
     if (stored !== undefined) {
-      await this.store.set(UNREADABLE_FAVOURITES_KEY, stored).catch(() => undefined);
+      await this.store
+        .set(UNREADABLE_FAVOURITES_KEY, stored)
+        .catch(reportFailure('Keeping the unreadable favourites aside'));
     }
   }
 

@@ -18,6 +18,7 @@ import { SettingsService } from '../../services/settings.service';
 import { StorageService } from '../../services/storage.service';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { OptionsPopover } from '../popover/options-popover';
+import { consoleReports } from '../../testing/console-reports';
 import { Calls, Pending } from '../../testing/pending-calls';
 import { HomePage, PagingControl } from './home.page';
 
@@ -269,13 +270,16 @@ describe('HomePage', () => {
     });
 
     it('a failed or empty read of the stored category loads nothing', async () => {
+      const reports = consoleReports();
       await loaded('events');
       bus.publish('category:selected');
       category.last().resolve(undefined);
       bus.publish('category:selected');
-      category.last().reject(new Error('store'));
+      const failure = new Error('store');
+      category.last().reject(failure);
       await runDue();
       expect(lists.list).toHaveLength(1);
+      expect(reports.mock.calls).toEqual([['Reading the chosen category failed:', failure]]);
     });
   });
 

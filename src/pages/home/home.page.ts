@@ -35,6 +35,7 @@ import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit
 import { ItemCard } from '../../components/item-card/item-card';
 import { AppPlatform } from '../../platform/app-platform';
 import { PositionService } from '../../platform/position';
+import { reportFailure } from '../../platform/report-failure';
 import { ParamRecord } from '../../services/backend/backend-client';
 import { AlertService } from '../../services/dialogs/alert.service';
 import { AlertText } from '../../services/dialogs/alert-text';
@@ -362,7 +363,8 @@ export class HomePage implements OnInit {
           this.loadFav(entries);
         }
       },
-      () => undefined,
+      // The favourites view then stays empty.
+      reportFailure('Reading the favourites'),
     );
   }
 
@@ -532,7 +534,8 @@ export class HomePage implements OnInit {
         this.homeTitle.set(headerTitle(category.name ?? '', this.platform.width()));
         this.loadParks(this.loadParams);
       },
-      () => undefined,
+      // Nothing is loaded then, as when no category is stored.
+      reportFailure('Reading the chosen category'),
     );
   }
 

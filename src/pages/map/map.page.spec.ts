@@ -9,6 +9,7 @@ import { YieldingDialog } from '../../services/dialogs/yielding-dialog';
 import { Category, MapAnswer, MapPoint } from '../../services/records';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
+import { consoleReports } from '../../testing/console-reports';
 import { Calls } from '../../testing/pending-calls';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { MapPage } from './map.page';
@@ -310,12 +311,15 @@ describe('MapPage', () => {
     });
 
     it('a failed read after "category:selected" changes nothing', async () => {
+      const reports = consoleReports();
       const page = await opened(SEA);
       await answerLast(answer(point(1, '45,9')));
 
       bus.publish('category:selected');
-      stored.last().reject(new Error('store'));
+      const failure = new Error('store');
+      stored.last().reject(failure);
       await settle();
+      expect(reports).toHaveBeenCalledWith('Reading the chosen category failed:', failure);
 
       expect(page.homeTitle()).toBe('Mare e spiagge');
       expect(sent()).toHaveLength(1);

@@ -30,6 +30,7 @@ import {
 } from '../../platform/map/map-clusters';
 import { MapView, MapViews } from '../../platform/map/map-views';
 import { Coordinates, PositionService } from '../../platform/position';
+import { reportFailure } from '../../platform/report-failure';
 import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
 import { Category, MapAnswer, MapPoint } from '../../services/records';
 import { MapService } from '../../services/backend/map.service';
@@ -237,7 +238,8 @@ export class MapPage implements AfterViewInit {
         this.setCategory(category);
         this.loadParks();
       },
-      () => undefined,
+      // The map then keeps its title and markers.
+      reportFailure('Reading the chosen category'),
     );
   }
 

@@ -388,6 +388,7 @@ export class ParkDetailPage implements OnInit {
 
   /** A page already gone from its stack closes no other page in its place. */
   private closeAndReport(failure: unknown): void {
+    // A stack that will not pop (busy, or the page already off it) must not hold the error back.
     const closed = this.destroyed ? Promise.resolve() : this.nav.pop().catch(() => undefined);
     void closed.then(() => this.errService.showAlert(failure));
   }

@@ -1,3 +1,4 @@
+import { consoleReports } from '../../testing/console-reports';
 import { settle } from '../../testing/settle';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -225,13 +226,20 @@ describe('OptionsPopover', () => {
       expect(handler).toHaveBeenCalledWith(day);
     });
 
-    it.each([
-      ['cancelled', () => picker.pick.mockResolvedValue(undefined)],
-      ['failing', () => picker.pick.mockRejectedValue(new Error('no picker'))],
-    ])('a %s picker changes nothing', async (_, setUp) => {
+    const noPicker = new Error('no picker');
+    it.each<[string, () => void, unknown[][]]>([
+      ['cancelled', () => picker.pick.mockResolvedValue(undefined), []],
+      [
+        'failing',
+        () => picker.pick.mockRejectedValue(noPicker),
+        [['Opening the date picker failed:', noPicker]],
+      ],
+    ])('a %s picker changes nothing', async (_, setUp, reported) => {
+      const reports = consoleReports();
       setUp();
       await tap(open({ type: 'events', home: true, enableDatePicker: true }), 'Cerca per data');
       expect(published).toEqual([]);
+      expect(reports.mock.calls).toEqual(reported);
     });
   });
 

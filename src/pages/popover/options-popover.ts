@@ -20,6 +20,7 @@ import { iconFiles } from '../../view/icon-files';
 import { mediaUrl } from '../../view/media-url';
 import { APP_CONFIG } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
+import { reportFailure } from '../../platform/report-failure';
 import { ShareOptions, ShareService } from '../../platform/share';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouritesService } from '../../services/favourites.service';
@@ -150,6 +151,7 @@ export class OptionsPopover implements OnInit {
         this.withItem((item) => this.favourites.remove(item.id));
         break;
       case 'shareSheet':
+        // Closing the share sheet without sharing fails it too: nothing went wrong.
         this.withShareOptions((options) => void this.sharing.share(options).catch(() => undefined));
         break;
       case 'fbShare':
@@ -172,12 +174,9 @@ export class OptionsPopover implements OnInit {
 
   /** Asks for a day, starting from now; a cancelled or failed picker changes nothing. */
   async pickDate(): Promise<void> {
-    let picked: Date | undefined;
-    try {
-      picked = await this.datePicker.pick(new Date());
-    } catch {
-      return;
-    }
+    const picked = await this.datePicker
+      .pick(new Date())
+      .catch(reportFailure('Opening the date picker'));
     if (picked) {
       this.bus.publish('events:filterByDate', picked);
     }

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { EventBus } from '../../app/event-bus';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { isRecord } from '../../shared/is-record';
+import { HttpFailure } from '../backend/http-failure';
 import { isSet } from '../records';
 import { AlertText } from './alert-text';
 
@@ -45,15 +46,12 @@ const APP_ERROR: AlertText = {
 
 /** The title and sub-title of the error dialog for any failure. */
 export function errorText(failure: unknown): AlertText {
-  if (!isRecord(failure)) {
-    return APP_ERROR;
+  // A backend failure's status decides even when the record also carries texts of its own.
+  if (failure instanceof HttpFailure && failure.status >= 0) {
+    return STATUS_TEXTS[failure.status] ?? OTHER_STATUS;
   }
-  const { status, title, subTitle } = failure;
-  if (typeof status === 'number' && status >= 0) {
-    return STATUS_TEXTS[status] ?? OTHER_STATUS;
-  }
-  if (isSet(title) && isSet(subTitle)) {
-    return { title: String(title), subTitle: String(subTitle) };
+  if (isRecord(failure) && isSet(failure['title']) && isSet(failure['subTitle'])) {
+    return { title: String(failure['title']), subTitle: String(failure['subTitle']) };
   }
   return APP_ERROR;
 }
