@@ -39,6 +39,7 @@ import { Address, isSet, Item, ItemId, ItemType, SingleAnswer } from '../../serv
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { PictureFallback } from '../../view/picture-fallback.directive';
 import { iconFiles } from '../../view/icon-files';
+import { LatestAnswer } from '../../view/latest-answer';
 import { mediaUrl } from '../../view/media-url';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
 import { shownText } from '../../view/shown-text';
@@ -115,7 +116,7 @@ export class ParkDetailPage implements OnInit {
 
   protected readonly text = shownText;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
+  private readonly answers = new LatestAnswer(this.destroyRef);
 
   constructor() {
     addIcons({
@@ -130,7 +131,6 @@ export class ParkDetailPage implements OnInit {
     };
     this.bus.subscribeAll(reactions, this.destroyRef);
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       this.timers.forEach((timer) => clearTimeout(timer));
       this.map?.destroy();
     });
@@ -206,7 +206,7 @@ export class ParkDetailPage implements OnInit {
       zoom: MAP_ZOOM,
       still: true,
     });
-    if (this.destroyed) {
+    if (this.answers.gone) {
       view.destroy();
       return;
     }
@@ -376,7 +376,7 @@ export class ParkDetailPage implements OnInit {
       (answer) => {
         this.response = answer;
         this.item.set(answer.data);
-        if (!this.destroyed) {
+        if (!this.answers.gone) {
           this.init();
         }
       },
@@ -388,7 +388,7 @@ export class ParkDetailPage implements OnInit {
 
   /** A page already gone from its stack closes no other page in its place. */
   private closeAndReport(failure: unknown): void {
-    const closed = this.destroyed ? Promise.resolve() : this.nav.pop().catch(() => undefined);
+    const closed = this.answers.gone ? Promise.resolve() : this.nav.pop().catch(() => undefined);
     void closed.then(() => this.errService.showAlert(failure));
   }
 
