@@ -12,17 +12,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
+import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { compass, ellipsisVertical, megaphone } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
@@ -69,11 +66,8 @@ const MAP_ZOOM = 15;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-park-detail',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PushedPageHeader,
     IonButtons,
-    NavBackButton,
-    IonTitle,
     IonButton,
     IonContent,
     IonSpinner,
