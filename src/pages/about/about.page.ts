@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
+import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_CONFIG } from '../../config/app-config';
 import { KeyboardControl } from '../../platform/keyboard-control';
 import { DiscountService } from '../../services/backend/discount.service';
@@ -52,11 +48,7 @@ function hostName(address: string): string {
 @Component({
   selector: 'nd-about',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    NavBackButton,
-    IonTitle,
+    PushedPageHeader,
     IonContent,
     IonSpinner,
     IonCard,

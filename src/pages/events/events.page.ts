@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ItemCard } from '../../components/item-card/item-card';
 import { Item } from '../../services/records';
 import { TextUtils } from '../../view/text-utils';
@@ -14,16 +10,9 @@ import { parkDetailPage } from '../park-detail/park-detail.loader';
 /** The events of one venue, as its detail page hands them over: no request of its own. */
 @Component({
   selector: 'nd-events',
-  imports: [IonHeader, IonToolbar, IonButtons, NavBackButton, IonTitle, IonContent, ItemCard],
+  imports: [PushedPageHeader, IonContent, ItemCard],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <nd-nav-back-button></nd-nav-back-button>
-        </ion-buttons>
-        <ion-title>Eventi</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header ndPushedPageHeader heading="Eventi"></ion-header>
     <ion-content>
       @for (item of events(); track item.id) {
         <nd-item-card

@@ -57,6 +57,7 @@ import { dayText } from '../../platform/local-date-text';
 import { StripTagsPipe } from '../../view/strip-tags.pipe';
 import { shownText } from '../../view/shown-text';
 import { TextUtils } from '../../view/text-utils';
+import { LatestAnswer } from '../../view/latest-answer';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 import { optionsPopover } from '../popover/options-popover.loader';
 import { OverlayControllers } from '../../platform/overlay-controllers';
@@ -93,7 +94,7 @@ export interface PagingControl {
  * search text, position and date, and the favourites view.
  *
  * Requests are never cancelled, so every new list (a load, a reset, the favourites view)
- * starts a new generation, and answers that come back for an older generation are dropped:
+ * starts a new round of answers, and answers that come back for an older round are dropped:
  * a late answer can never replace or extend a newer list, nor move its loading flags.
  */
 @Component({
@@ -159,8 +160,7 @@ export class HomePage implements OnInit {
   newParks?: Item[];
 
   /** The list now shown; answers of an older one are dropped. */
-  private generation = 0;
-  private destroyed = false;
+  private readonly answers = new LatestAnswer(this.destroyRef);
   private firstLoadTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -168,10 +168,7 @@ export class HomePage implements OnInit {
     // nothing else uses.
     defineSearchbar();
     addIcons({ locate, ellipsisVertical });
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      clearTimeout(this.firstLoadTimer);
-    });
+    this.destroyRef.onDestroy(() => clearTimeout(this.firstLoadTimer));
   }
 
   ngOnInit(): void {
@@ -180,7 +177,7 @@ export class HomePage implements OnInit {
 
   private async start(): Promise<void> {
     await this.platform.ready();
-    if (this.destroyed) {
+    if (this.answers.gone) {
       return;
     }
     const tabName = this.tabName();
@@ -250,14 +247,8 @@ export class HomePage implements OnInit {
     this.infiniteScroll = infinite;
     this.currentPage = currentPage + 1;
     this.loadParams['page'] = this.currentPage;
-    const generation = this.generation;
-    this.itemsService.load(this.loadParams, api).then(
-      (answer) => {
-        if (generation !== this.generation) {
-          // The control is free again for the list that replaced this one.
-          void infinite.complete();
-          return;
-        }
+    this.answers.follow(this.itemsService.load(this.loadParams, api), {
+      value: (answer) => {
         this.response = answer;
         this.newParks = answer.data;
         this.currentPage = answer.meta.pagination.current_page;
@@ -266,15 +257,14 @@ export class HomePage implements OnInit {
         void infinite.complete();
         infinite.disabled = this.currentPage >= this.totalPages;
       },
-      (failure: unknown) => {
+      failure: (failure) => {
         void infinite.complete();
-        if (generation !== this.generation) {
-          return;
-        }
         infinite.disabled = true;
         this.errService.showAlert(failure);
       },
-    );
+      // The control is free again for the list that replaced this one.
+      late: () => void infinite.complete(),
+    });
   }
 
   search(text: string): void {
@@ -355,17 +345,16 @@ export class HomePage implements OnInit {
     this.favouritesSelected.set(true);
     this.parks.set([]);
     this.startNewList();
-    const generation = this.generation;
-    this.favourites.getItem().then(
-      (record) => {
+    this.answers.follow(this.favourites.getItem(), {
+      value: (record) => {
         const entries = (record?.list ?? []).filter((entry) => entry.type === this.tabName());
-        if (generation === this.generation && entries.length > 0) {
+        if (entries.length > 0) {
           this.loadFav(entries);
         }
       },
       // The favourites view then stays empty.
-      reportFailure('Reading the favourites'),
-    );
+      failure: reportFailure('Reading the favourites'),
+    });
   }
 
   removeFav(id: ItemId): void {
@@ -434,15 +423,12 @@ export class HomePage implements OnInit {
     if (!api) {
       return;
     }
-    const generation = ++this.generation;
+    this.answers.renew();
     if (!this.usingSearch()) {
       this.spinner.set(true);
     }
-    this.itemsService.load(params, api).then(
-      (answer) => {
-        if (generation !== this.generation) {
-          return;
-        }
+    this.answers.follow(this.itemsService.load(params, api), {
+      value: (answer) => {
         this.response = answer;
         this.parks.set(answer.data);
         this.currentPage = answer.meta.pagination.current_page;
@@ -450,15 +436,12 @@ export class HomePage implements OnInit {
         this.spinner.set(false);
         this.usingSearch.set(false);
       },
-      (failure: unknown) => {
-        if (generation !== this.generation) {
-          return;
-        }
+      failure: (failure) => {
         this.usingSearch.set(false);
         this.spinner.set(false);
         setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
       },
-    );
+    });
   }
 
   loadFav(entries: FavouriteEntry[]): void {
@@ -466,7 +449,6 @@ export class HomePage implements OnInit {
     if (!api) {
       return;
     }
-    const generation = this.generation;
     if (!this.usingSearch()) {
       this.spinner.set(true);
     }
@@ -482,23 +464,19 @@ export class HomePage implements OnInit {
       }
     };
     for (const entry of entries) {
-      this.itemService.load(entry.id, api).then(
-        (answer) => {
-          if (generation === this.generation) {
-            this.response = answer;
-            this.parks.update((list) => [...(list ?? []), answer.data]);
-            counted();
-          }
+      this.answers.follow(this.itemService.load(entry.id, api), {
+        value: (answer) => {
+          this.response = answer;
+          this.parks.update((list) => [...(list ?? []), answer.data]);
+          counted();
         },
-        (failure: unknown) => {
-          if (generation === this.generation) {
-            if (statusOf(failure) === 404) {
-              missing.push(entry.id);
-            }
-            counted();
+        failure: (failure) => {
+          if (statusOf(failure) === 404) {
+            missing.push(entry.id);
           }
+          counted();
         },
-      );
+      });
     }
   }
 
@@ -524,10 +502,9 @@ export class HomePage implements OnInit {
   /** Reaction to a category chosen in the side menu. */
   private selectCategory(): void {
     this.resetParams();
-    const generation = this.generation;
-    this.storage.getCategory().then(
-      (category) => {
-        if (!category || generation !== this.generation) {
+    this.answers.follow(this.storage.getCategory(), {
+      value: (category) => {
+        if (!category) {
           return;
         }
         this.loadParams['category'] = category.slug;
@@ -535,8 +512,8 @@ export class HomePage implements OnInit {
         this.loadParks(this.loadParams);
       },
       // Nothing is loaded then, as when no category is stored.
-      reportFailure('Reading the chosen category'),
-    );
+      failure: reportFailure('Reading the chosen category'),
+    });
   }
 
   /**
@@ -544,7 +521,7 @@ export class HomePage implements OnInit {
    * dropped, so its loading flags go with it.
    */
   private startNewList(): void {
-    this.generation += 1;
+    this.answers.renew();
     this.spinner.set(false);
     this.usingSearch.set(false);
   }

@@ -35,6 +35,7 @@ import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
 import { Category, MapAnswer, MapPoint } from '../../services/records';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
+import { LatestAnswer } from '../../view/latest-answer';
 import { shownText } from '../../view/shown-text';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
@@ -68,9 +69,10 @@ export function venueMarkers(
  * Every venue of the category chosen in the side menu, clustered on a map, and the phone's
  * position.
  *
- * One map-points request runs at a time. An answer that comes back for a category that is no
- * longer the current one is dropped and the current category's points are asked for at once,
- * so that the markers always belong to the title above them.
+ * One map-points request runs at a time. Answers are followed in the round of the category
+ * they were asked for: one that comes back once another category is current is dropped and
+ * the current category's points are asked for at once, so that the markers always belong to
+ * the title above them.
  */
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -107,7 +109,7 @@ export class MapPage implements AfterViewInit {
   response?: MapAnswer;
 
   private makeClusterLayer?: ClusterLayerFactory;
-  private destroyed = false;
+  private readonly answers = new LatestAnswer(this.destroyRef);
 
   constructor() {
     addIcons({ locate });
@@ -121,7 +123,6 @@ export class MapPage implements AfterViewInit {
       this.destroyRef,
     );
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       this.markerCluster?.clearLayers();
       this.map?.destroy();
     });
@@ -156,7 +157,7 @@ export class MapPage implements AfterViewInit {
       )
       .then(() => this.loadParks());
     const [view, makeClusterLayer] = await created;
-    if (this.destroyed) {
+    if (this.answers.gone) {
       view.destroy();
       return;
     }
@@ -171,31 +172,32 @@ export class MapPage implements AfterViewInit {
 
   setCategory(category: Category | undefined): void {
     this.category = category;
+    this.answers.renewFor(category?.slug);
     this.homeTitle.set(category ? (category.name ?? '') : TITLES.map);
   }
 
   loadParks(): void {
     this.clearMarkers();
-    if (this.spinner || this.destroyed) {
+    if (this.spinner || this.answers.gone) {
       return;
     }
     this.spinner = true;
-    const slug = this.category?.slug;
-    this.mapService.load({ category: slug }).then(
-      (answer) => {
+    this.answers.follow(this.mapService.load({ category: this.category?.slug }), {
+      value: (answer) => {
         this.spinner = false;
-        if (this.droppedAsStale(slug)) {
-          return;
-        }
         this.response = answer;
         this.markers = venueMarkers(answer.data, (point) => this.openMarker(point));
         this.drawMarkers();
       },
-      () => {
+      failure: () => {
+        // Silent: the map stays without venue markers.
         this.spinner = false;
-        this.droppedAsStale(slug);
       },
-    );
+      late: () => {
+        this.spinner = false;
+        this.loadParks();
+      },
+    });
   }
 
   async showPark(point: MapPoint): Promise<void> {
@@ -210,7 +212,7 @@ export class MapPage implements AfterViewInit {
 
   /** Kept for the map when it does not exist yet: it is placed as soon as the map is there. */
   onCurrentLocationFound(position: Coordinates): void {
-    if (!this.map || this.currentMarker || this.destroyed) {
+    if (!this.map || this.currentMarker || this.answers.gone) {
       return;
     }
     const { leaflet, map } = this.map;
@@ -241,21 +243,6 @@ export class MapPage implements AfterViewInit {
       // The map then keeps its title and markers.
       reportFailure('Reading the chosen category'),
     );
-  }
-
-  /**
-   * True when the answer is not to be drawn: the page is gone, or the category changed while
-   * the request was under way, and then the current category's points are asked for at once.
-   */
-  private droppedAsStale(slug: string | undefined): boolean {
-    if (this.destroyed) {
-      return true;
-    }
-    if (this.category?.slug !== slug) {
-      this.loadParks();
-      return true;
-    }
-    return false;
   }
 
   /** The markers of the last answer, once both they and the map are there. */

@@ -12,17 +12,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
+import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { compass, ellipsisVertical, megaphone } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
@@ -39,6 +36,7 @@ import { Address, isSet, Item, ItemId, ItemType, SingleAnswer } from '../../serv
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { PictureFallback } from '../../view/picture-fallback.directive';
 import { iconFiles } from '../../view/icon-files';
+import { LatestAnswer } from '../../view/latest-answer';
 import { mediaUrl } from '../../view/media-url';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
 import { shownText } from '../../view/shown-text';
@@ -68,11 +66,8 @@ const MAP_ZOOM = 15;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-park-detail',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PushedPageHeader,
     IonButtons,
-    NavBackButton,
-    IonTitle,
     IonButton,
     IonContent,
     IonSpinner,
@@ -115,7 +110,7 @@ export class ParkDetailPage implements OnInit {
 
   protected readonly text = shownText;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
+  private readonly answers = new LatestAnswer(this.destroyRef);
 
   constructor() {
     addIcons({
@@ -130,7 +125,6 @@ export class ParkDetailPage implements OnInit {
     };
     this.bus.subscribeAll(reactions, this.destroyRef);
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       this.timers.forEach((timer) => clearTimeout(timer));
       this.map?.destroy();
     });
@@ -206,7 +200,7 @@ export class ParkDetailPage implements OnInit {
       zoom: MAP_ZOOM,
       still: true,
     });
-    if (this.destroyed) {
+    if (this.answers.gone) {
       view.destroy();
       return;
     }
@@ -376,7 +370,7 @@ export class ParkDetailPage implements OnInit {
       (answer) => {
         this.response = answer;
         this.item.set(answer.data);
-        if (!this.destroyed) {
+        if (!this.answers.gone) {
           this.init();
         }
       },
@@ -389,7 +383,7 @@ export class ParkDetailPage implements OnInit {
   /** A page already gone from its stack closes no other page in its place. */
   private closeAndReport(failure: unknown): void {
     // A stack that will not pop (busy, or the page already off it) must not hold the error back.
-    const closed = this.destroyed ? Promise.resolve() : this.nav.pop().catch(() => undefined);
+    const closed = this.answers.gone ? Promise.resolve() : this.nav.pop().catch(() => undefined);
     void closed.then(() => this.errService.showAlert(failure));
   }
 
