@@ -9,7 +9,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
-import { devApiKey, mediaType } from './api-access';
+import { DEV_API_KEY, MEDIA_TYPE } from '../../contract/api';
 import { Answers, type Question } from './answers';
 import { serveBuiltFiles } from './built-files';
 import { CachedQueries } from './cached-queries';
@@ -94,7 +94,7 @@ const wanted = (request: FastifyRequest) => () =>
 
 export function buildApp({
   db,
-  apiKey = devApiKey,
+  apiKey = DEV_API_KEY,
   staticDir = defaultStaticDir,
   logger = false,
   discountLimits = defaultDiscountLimits,
@@ -149,8 +149,8 @@ export function buildApp({
         if (typeof key !== 'string' || !timingSafeEqual(digest(key), keyDigest)) {
           throw new HttpError(401, 'A valid api-key header is required');
         }
-        if (!request.headers.accept?.toLowerCase().includes(mediaType)) {
-          throw new HttpError(406, `The Accept header must include ${mediaType}`);
+        if (!request.headers.accept?.toLowerCase().includes(MEDIA_TYPE)) {
+          throw new HttpError(406, `The Accept header must include ${MEDIA_TYPE}`);
         }
       });
       api.setNotFoundHandler(() => {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-// The card page's own rule: the backend takes exactly the addresses that the app sends.
-import { isEmailAddress } from '../../src/pages/about/email-address';
+import { isEmailAddress } from '../../contract/email-address';
+import { isRecord } from '../../contract/is-record';
 import type { Db } from './db';
 import { discountIssuer } from './discount';
 import { HttpError } from './errors';
@@ -17,9 +17,6 @@ export const defaultDiscountLimits: DiscountLimits = {
   perAddress: { count: 5, windowMs: 60 * 60_000 },
   perClient: { count: 20, windowMs: 10 * 60_000 },
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function tooMany(reply: FastifyReply, waitMs: number) {
   return reply

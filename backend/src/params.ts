@@ -1,9 +1,7 @@
+import { MAX_SEARCH_LENGTH } from '../../contract/api';
 import type { ListQuery } from './item-lists';
 import { parseDay } from './dates';
 import { HttpError } from './errors';
-
-/** The longest text a query value may be, in characters: an emoji counts once, as typed. */
-export const maxTextLength = 200;
 
 type Query = Record<string, unknown>;
 
@@ -14,8 +12,8 @@ export function textParam(query: Query, key: string): string | undefined {
   const value = query[key];
   if (value === undefined || value === '') return undefined;
   if (typeof value !== 'string') throw bad(`${key} must be given once`);
-  if ([...value].length > maxTextLength)
-    throw bad(`${key} must be at most ${maxTextLength} characters`);
+  if ([...value].length > MAX_SEARCH_LENGTH)
+    throw bad(`${key} must be at most ${MAX_SEARCH_LENGTH} characters`);
   return value;
 }
 
