@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { PAGE_SIZE } from '../contract/api';
 import { axeViolations, settleScreen } from './axe';
 import { focusIndicator, keyboardFocus } from './focus';
 import {
@@ -24,7 +25,7 @@ const onTop = (page: Page, selector: string) =>
 
 async function venues(page: Page): Promise<void> {
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
 }
 
 async function venueDetail(page: Page): Promise<void> {

@@ -1,3 +1,4 @@
+import { PAGE_SIZE } from '../contract/api';
 import {
   API_HEADERS,
   cards,
@@ -20,12 +21,12 @@ test('the venues list loads after its wait, with the position, and pages as it s
   const sent = listRequests(page, 'parks');
   await openTabs(page);
 
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
   expect(sent[0].get('coords')).toBe('46.0679,11.1211');
   expect(sent[0].has('page')).toBe(false);
 
   await scrollToEnd(shown(page));
-  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page)).toHaveCount(2 * PAGE_SIZE);
   // The second page may already have asked for the third while the end is still in view.
   expect(sent.slice(1, 2).map((params) => params.get('page'))).toEqual(['2']);
 });
@@ -33,7 +34,7 @@ test('the venues list loads after its wait, with the position, and pages as it s
 test('the search sends texts longer than two characters', async ({ page, request }) => {
   const sent = listRequests(page, 'parks');
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
   const search = shown(page).getByRole('searchbox', { name: 'Cerca' });
 
   await search.fill('acqua');
@@ -89,7 +90,7 @@ test('the favourites view lists the stored venues and reports the missing ones',
     ],
   });
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
 
   await page.getByRole('button', { name: 'Apri menu' }).click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'Preferiti' }).click();

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { PAGE_SIZE } from '../contract/api';
 import { cards, expect, openTabs, test } from './fixtures';
 
 const TAB_LABELS = ['Strutture', 'Eventi', 'Mappa', 'Offerte'];
@@ -97,7 +98,7 @@ test('nothing on the first screen moves while the app starts and the first venue
     }).observe({ type: 'layout-shift', buffered: true });
   });
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
   await page.waitForLoadState('networkidle');
 
   const shifts = await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts);

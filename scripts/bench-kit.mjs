@@ -1,17 +1,18 @@
-// What the benchmark scripts share: the stand-in backend in this process, on a free port, with
-// an in-memory catalogue of the given size, serving the built app; and their tables.
+// What the benchmark scripts share: the TypeScript modules of this repository; the stand-in
+// backend in this process, on a free port, with an in-memory catalogue of the given size,
+// serving the built app; and their tables.
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-/** A module of the backend's sources, loaded as TypeScript. */
-export function backendModule(file) {
-  return tsImport(resolve(import.meta.dirname, '../backend/src', file), import.meta.url);
+/** A TypeScript module of this repository, such as `contract/api.ts`, loaded through tsx. */
+export function sourceModule(path) {
+  return tsImport(resolve(import.meta.dirname, '..', path), import.meta.url);
 }
 
 export async function startBackend({ dist, parks }) {
-  const { buildApp } = await backendModule('app.ts');
-  const { openDatabase } = await backendModule('db.ts');
-  const { seedDatabase } = await backendModule('seed.ts');
+  const { buildApp } = await sourceModule('backend/src/app.ts');
+  const { openDatabase } = await sourceModule('backend/src/db.ts');
+  const { seedDatabase } = await sourceModule('backend/src/seed.ts');
   const db = openDatabase(':memory:');
   seedDatabase(db, { parks, now: new Date() });
   const app = buildApp({ db, staticDir: resolve(dist), logger: false });

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import { sourceModule } from './bench-kit.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -21,10 +22,8 @@ const { values: options } = parseArgs({
   },
 });
 const list = (text) => text.split(',').map(Number);
-const headers = {
-  'api-key': 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1',
-  accept: 'application/vnd.nd.v3+json',
-};
+const { DEV_API_KEY, MEDIA_TYPE } = await sourceModule('contract/api.ts');
+const headers = { 'api-key': DEV_API_KEY, accept: MEDIA_TYPE };
 const paths = ['/api/parks?page=1', '/api/parks?q=parco', '/api/events', '/api/map'];
 const READY = /https?:\/\/[^\s:]+:(\d+)/;
 

@@ -1,9 +1,8 @@
 import type { Statement } from 'better-sqlite3';
+import { PAGE_SIZE } from '../../contract/api';
 import { VersionedCache } from './cache';
 import { dataVersion, type Db, type ItemType } from './db';
 import { fold } from './text';
-
-export const perPage = 10;
 
 export interface ListQuery {
   category?: string;
@@ -88,19 +87,19 @@ export class ItemLists {
   page(type: ItemType, query: ListQuery): { rows: unknown[]; total: number } {
     const filter = this.filter(type, query);
     const plan = this.plan(filter);
-    const offset = (query.page - 1) * perPage;
+    const offset = (query.page - 1) * PAGE_SIZE;
     // A page past the end is known to be empty without looking.
     if (offset >= plan.total) return { rows: [], total: plan.total };
 
     if (plan.ids && !query.near) {
-      const ids = [...plan.ids.subarray(offset, offset + perPage)];
+      const ids = [...plan.ids.subarray(offset, offset + PAGE_SIZE)];
       const rows = new Map(
         (this.byIds.all(JSON.stringify(ids)) as { id: number }[]).map((row) => [row.id, row]),
       );
       return { rows: ids.map((id) => rows.get(id)), total: plan.total };
     }
 
-    const params: Record<string, string | number> = { ...filter.params, limit: perPage, offset };
+    const params: Record<string, string | number> = { ...filter.params, limit: PAGE_SIZE, offset };
     let order = listOrder(type);
     if (query.near) {
       // Flat-earth distance with the longitude scaled to the latitude: right for ordering.

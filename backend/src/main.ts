@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { devApiKey } from './api-access';
+import { DEV_API_KEY } from '../../contract/api';
 import { buildApp } from './app';
 import { isEmpty, openDatabase } from './db';
 import { defaultDiscountLimits } from './discount-route';
@@ -34,7 +34,7 @@ async function main() {
   const { perAddress, perClient } = defaultDiscountLimits;
   const app = buildApp({
     db,
-    apiKey: process.env['NIDORA_API_KEY'] || devApiKey,
+    apiKey: process.env['NIDORA_API_KEY'] || DEV_API_KEY,
     logger: { level: 'warn' },
     discountLimits: {
       perAddress: {

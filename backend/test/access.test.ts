@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { devApiKey, mediaType } from '../src/api-access';
+import { DEV_API_KEY, MEDIA_TYPE } from '../../contract/api';
 import { testApp } from './helpers';
 
 const { app } = testApp();
@@ -10,11 +10,11 @@ const request = (url: string, headers: Record<string, string>) => app.inject({ u
 
 describe('api key and media type', () => {
   it.each([
-    ['no key', { accept: mediaType }],
-    ['an empty key', { 'api-key': '', accept: mediaType }],
-    ['a wrong key', { 'api-key': 'x'.repeat(40), accept: mediaType }],
-    ['the key in capitals', { 'api-key': devApiKey.toUpperCase(), accept: mediaType }],
-    ['the key with a tail', { 'api-key': `${devApiKey} `, accept: mediaType }],
+    ['no key', { accept: MEDIA_TYPE }],
+    ['an empty key', { 'api-key': '', accept: MEDIA_TYPE }],
+    ['a wrong key', { 'api-key': 'x'.repeat(40), accept: MEDIA_TYPE }],
+    ['the key in capitals', { 'api-key': DEV_API_KEY.toUpperCase(), accept: MEDIA_TYPE }],
+    ['the key with a tail', { 'api-key': `${DEV_API_KEY} `, accept: MEDIA_TYPE }],
   ])('refuses %s with 401 on every path', async (_case, headers) => {
     for (const url of [...paths, '/api/nothing']) {
       const response = await request(url, headers);
@@ -25,7 +25,7 @@ describe('api key and media type', () => {
   });
 
   it('checks the key on escaped paths too', async () => {
-    expect((await request('/%61pi/parks', { accept: mediaType })).statusCode).toBe(401);
+    expect((await request('/%61pi/parks', { accept: MEDIA_TYPE })).statusCode).toBe(401);
   });
 
   it.each([
@@ -34,7 +34,7 @@ describe('api key and media type', () => {
     ['another version', { accept: 'application/vnd.nd.v2+json' }],
   ])('refuses %s with 406', async (_case, accept) => {
     for (const url of paths) {
-      const response = await request(url, { 'api-key': devApiKey, ...accept });
+      const response = await request(url, { 'api-key': DEV_API_KEY, ...accept });
       expect(response.statusCode).toBe(406);
     }
   });
@@ -42,8 +42,8 @@ describe('api key and media type', () => {
   it('answers JSON when the Accept header names the media type among others', async () => {
     for (const url of paths) {
       const response = await request(url, {
-        'api-key': devApiKey,
-        accept: `text/plain, ${mediaType.toUpperCase()}`,
+        'api-key': DEV_API_KEY,
+        accept: `text/plain, ${MEDIA_TYPE.toUpperCase()}`,
       });
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -54,8 +54,8 @@ describe('api key and media type', () => {
   it('uses the key it was given', async () => {
     const custom = testApp({ apiKey: 'another-key-of-forty-characters-abcdefgh' });
     const ask = (key: string) =>
-      custom.app.inject({ url: '/api/parks', headers: { 'api-key': key, accept: mediaType } });
-    expect((await ask(devApiKey)).statusCode).toBe(401);
+      custom.app.inject({ url: '/api/parks', headers: { 'api-key': key, accept: MEDIA_TYPE } });
+    expect((await ask(DEV_API_KEY)).statusCode).toBe(401);
     expect((await ask('another-key-of-forty-characters-abcdefgh')).statusCode).toBe(200);
     await custom.app.close();
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { devApiKey, mediaType } from '../src/api-access';
+import { DEV_API_KEY, MEDIA_TYPE } from '../../contract/api';
 import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
 import { seedDatabase } from '../src/seed';
@@ -7,7 +7,7 @@ import { seedDatabase } from '../src/seed';
 /** The day the test catalogue is laid out around (local time, as on a server). */
 export const seedDay = new Date(2026, 5, 15, 12);
 
-export const apiHeaders = { 'api-key': devApiKey, accept: mediaType };
+export const apiHeaders = { 'api-key': DEV_API_KEY, accept: MEDIA_TYPE };
 
 export interface TestApp {
   app: FastifyInstance;

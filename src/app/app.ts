@@ -27,7 +27,7 @@ import { Category } from '../services/records';
 import { CategoriesService } from '../services/backend/categories.service';
 import { StorageService } from '../services/storage.service';
 import { INTRO_KEY } from '../services/stored-keys';
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../../contract/is-record';
 import { iconFiles } from '../view/icon-files';
 import { BackNavigation } from './back-navigation';
 import { EventBus } from './event-bus';

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { DEV_API_KEY } from '../../contract/api';
 
 /** Fixed settings of a build; none of them can be changed by the user. */
 export interface AppConfig {
@@ -37,7 +38,7 @@ declare const NIDORA_BUILD_SETTINGS: Partial<AppConfig> | undefined;
 /** Development defaults: the stand-in backend of this repository, served from the app's origin. */
 const DEVELOPMENT_SETTINGS: AppConfig = {
   backendUrl: '/',
-  apiKey: 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1',
+  apiKey: DEV_API_KEY,
   cardPurchaseUrl:
     'https://shop.colvento.example/card?catalogueProdId=12&catalogueCatId=3&catalogueClassId=',
   shopUrl: 'https://shop.colvento.example/',

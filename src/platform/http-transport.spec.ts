@@ -1,9 +1,10 @@
+import { MEDIA_TYPE } from '../../contract/api';
 import { FetchTransport, TransportRequest } from './http-transport';
 
 const post: TransportRequest = {
   method: 'POST',
   url: 'https://api.example.it/api/discount',
-  headers: { Accept: 'application/vnd.nd.v3+json', 'Content-Type': 'application/json' },
+  headers: { Accept: MEDIA_TYPE, 'Content-Type': 'application/json' },
   body: '{"email":"anna@example.it"}',
 };
 

@@ -5,7 +5,7 @@ import { reportFailure } from '../platform/report-failure';
 import { AlertService } from './dialogs/alert.service';
 import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../../contract/is-record';
 import { isItemType, ItemId, ItemType } from './records';
 import { FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../../contract/is-record';
 import { Category, ItemId } from './records';
 import { CATEGORY_KEY } from './stored-keys';
 

@@ -1,5 +1,5 @@
 import { isSet, Settings } from '../services/records';
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../../contract/is-record';
 import { mediaUrl } from './media-url';
 import { shownText } from './shown-text';
 

@@ -19,7 +19,7 @@ import { CardTexts, cardTexts, offersCoupon } from '../../view/card-texts';
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
 import { DiscountPage } from '../discount/discount.page';
-import { isEmailAddress } from './email-address';
+import { isEmailAddress } from '../../../contract/email-address';
 
 /** The invalid-address dialog follows the prompt's own leave. */
 const INVALID_ADDRESS_DELAY_MS = 100;

@@ -51,7 +51,7 @@ import {
 } from '../../services/records';
 import { ItemService } from '../../services/backend/item.service';
 import { ItemsService } from '../../services/backend/items.service';
-import { MAX_SEARCH_LENGTH } from '../../services/backend/query-limits';
+import { MAX_SEARCH_LENGTH } from '../../../contract/api';
 import { StorageService } from '../../services/storage.service';
 import { dayText } from '../../platform/local-date-text';
 import { StripTagsPipe } from '../../view/strip-tags.pipe';

@@ -1,5 +1,5 @@
 import { Address, isItemType, Item, ItemType } from '../../services/records';
-import { isRecord } from '../../shared/is-record';
+import { isRecord } from '../../../contract/is-record';
 import { shownText } from '../../view/shown-text';
 
 /** The collection an item is loaded from by its identifier, for each `type` a page is given. */

@@ -1,4 +1,4 @@
-import { isRecord } from '../../shared/is-record';
+import { isRecord } from '../../../contract/is-record';
 import { Category, DiscountAnswer, ListAnswer, MapAnswer, SingleAnswer } from '../records';
 
 function isListOfRecords(value: unknown): value is Record<string, unknown>[] {

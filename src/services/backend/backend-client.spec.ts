@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { isRecord } from '../../../contract/is-record';
 import { setUpBackendTesting } from '../../testing/backend-testing';
 import { FakeHttpTransport, SentRequest } from '../../testing/fake-http-transport';
 import { AnswerCheck, BackendClient } from './backend-client';
 import { HttpFailure, UnreadableAnswer } from './http-failure';
-
-const anyRecord = (answer: unknown): answer is object =>
-  typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 
 const anything = (_answer: unknown): _answer is unknown => true;
 
@@ -21,7 +19,7 @@ describe('BackendClient', () => {
   afterEach(() => http.verify());
 
   it('sends under the API base address and completes with the parsed answer', async () => {
-    const result = client.get('map', anyRecord);
+    const result = client.get('map', isRecord);
     http.expectOne('https://api.example.it/api/map').answer('{"data":[{"id":1}]}');
     expect(await result).toStrictEqual({ data: [{ id: 1 }] });
   });
@@ -95,7 +93,7 @@ describe('BackendClient', () => {
     },
   ];
 
-  it.each(outcomes)('$name', async ({ answer, check = anyRecord, outcome }) => {
+  it.each(outcomes)('$name', async ({ answer, check = isRecord, outcome }) => {
     for (const send of [() => client.get('x', check), () => client.post('x', {}, check)]) {
       const result = send();
       answer(http.expectOne(() => true));

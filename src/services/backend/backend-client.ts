@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
+import { MEDIA_TYPE } from '../../../contract/api';
 import { APP_CONFIG } from '../../config/app-config';
 import { HttpTransport, TransportAnswer, TransportRequest } from '../../platform/http-transport';
 import { HttpFailure, UnreadableAnswer } from './http-failure';
-
-export const MEDIA_TYPE = 'application/vnd.nd.v3+json';
 
 export type ParamValue = string | number | boolean | null | undefined;
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { MEDIA_TYPE } from '../../../contract/api';
 import { setUpBackendTesting, TEST_CONFIG } from '../../testing/backend-testing';
 import { FakeHttpTransport, SentRequest } from '../../testing/fake-http-transport';
 import { ParamRecord } from './backend-client';
@@ -143,7 +144,7 @@ describe('request addresses', () => {
 });
 
 describe('request headers', () => {
-  const fixedHeaders = { Accept: 'application/vnd.nd.v3+json', 'api-key': API_KEY };
+  const fixedHeaders = { Accept: MEDIA_TYPE, 'api-key': API_KEY };
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['a list', () => items().load({ q: 'x' }, 'parks'), 'GET'],

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { EventBus } from '../../app/event-bus';
 import { OverlayControllers } from '../../platform/overlay-controllers';
-import { isRecord } from '../../shared/is-record';
+import { isRecord } from '../../../contract/is-record';
 import { HttpFailure } from '../backend/http-failure';
 import { isSet } from '../records';
 import { AlertText } from './alert-text';

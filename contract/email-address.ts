@@ -1,4 +1,5 @@
-// Letters are the ASCII ones only, in either case.
+// The card page's rule, which the backend applies too: it takes exactly the addresses that the
+// app sends. Letters are the ASCII ones only, in either case.
 const LOCAL_CHARACTER = "[A-Za-z0-9\\-~!$%^&*_=+}{'?]";
 const LOCAL_PART = `${LOCAL_CHARACTER}+(?:\\.${LOCAL_CHARACTER}+)*`;
 const FIRST_LABEL = '[A-Za-z0-9_][A-Za-z0-9_-]*';
