@@ -28,7 +28,9 @@ class FakeOverlay {
   }
 }
 
-type Inputs = Partial<Record<'park' | 'type' | 'home' | 'enableDatePicker' | 'filtered', unknown>>;
+type Inputs = Partial<
+  Record<'park' | 'type' | 'home' | 'enableDatePicker' | 'filtered' | 'isFav', unknown>
+>;
 
 const VENUE: Item = { id: 7, name: 'Parco', cover_image: '/media/cover/7.svg' };
 
@@ -123,7 +125,7 @@ describe('OptionsPopover', () => {
     ],
     [
       'the detail of a favourite event',
-      { park: { id: 3, title: 'Festa', favourite: true }, type: 'events' },
+      { park: { id: 3, title: 'Festa' }, type: 'events', isFav: true },
       [SHARE, FACEBOOK, ['star', 'Rimuovi dai preferiti']],
     ],
     ['the detail of an offer', { park: { id: 4 }, type: 'offers' }, [SHARE, FACEBOOK]],
@@ -158,7 +160,7 @@ describe('OptionsPopover', () => {
     ],
     [
       'removes a favourite event',
-      { park: { id: 'e3', favourite: true }, type: 'events' },
+      { park: { id: 'e3' }, type: 'events', isFav: true },
       'Rimuovi dai preferiti',
       () => expect(favourites.remove).toHaveBeenCalledWith('e3'),
     ],
