@@ -93,7 +93,7 @@ export class AppRoot {
   readonly content = viewChild.required(IonNav);
   readonly categories = signal<Category[] | undefined>(undefined);
   /** The category marked in the menu; none while "Tutti", "Preferiti" or nothing is. */
-  readonly chosen = signal<Category | undefined>(undefined);
+  private readonly chosen = signal<Category | undefined>(undefined);
   /** The menu's entries: each category with its label, its icon and its mark. */
   protected readonly menuEntries = computed(() =>
     (this.categories() ?? []).map((category) => ({
