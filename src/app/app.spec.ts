@@ -300,9 +300,8 @@ describe('AppRoot', () => {
         selected: true,
       });
       expect(marked(fixture)).toEqual(['Musei']);
-      const after = fixture.componentInstance.categories();
-      expect(after).not.toBe(before);
-      expect(after?.every((record, index) => record === before?.[index])).toBe(true);
+      expect(fixture.componentInstance.categories()).toBe(before);
+      expect(before).toEqual(categoryList());
     });
 
     it('the category already marked only closes the menu', async () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   inject,
@@ -28,6 +29,7 @@ import { CategoriesService } from '../services/backend/categories.service';
 import { StorageService } from '../services/storage.service';
 import { INTRO_KEY } from '../services/stored-keys';
 import { isRecord } from '../../contract/is-record';
+import { CATEGORY_ICONS, categoryFields, OTHER_CATEGORY_ICON } from '../view/category-fields';
 import { iconFiles } from '../view/icon-files';
 import { BackNavigation } from './back-navigation';
 import { EventBus } from './event-bus';
@@ -45,23 +47,6 @@ import {
   MenuFocusReturn,
 } from './idle-parts';
 import { TabsPage } from './tabs/tabs.page';
-
-/** The icons that the backend names for its categories. */
-const CATEGORY_ICONS: readonly string[] = [
-  'boat-outline',
-  'trail-sign-outline',
-  'rocket-outline',
-  'leaf-outline',
-  'library-outline',
-  'water-outline',
-  'restaurant-outline',
-  'happy-outline',
-  'walk-outline',
-  'musical-notes-outline',
-];
-
-/** Shown for a category whose icon the app does not know. */
-const OTHER_CATEGORY_ICON = 'pricetag-outline';
 
 function introShown(stored: unknown): boolean {
   return isRecord(stored) && stored['shown'] === true;
@@ -108,6 +93,16 @@ export class AppRoot {
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly content = viewChild.required(IonNav);
   readonly categories = signal<Category[] | undefined>(undefined);
+  /** The category marked in the menu; none while "Tutti", "Preferiti" or nothing is. */
+  private readonly chosen = signal<Category | undefined>(undefined);
+  /** The menu's entries: each category with its label, its icon and its mark. */
+  protected readonly menuEntries = computed(() =>
+    (this.categories() ?? []).map((category) => ({
+      category,
+      ...categoryFields(category),
+      marked: this.isChosen(category),
+    })),
+  );
   readonly allSelected = signal(false);
   readonly favSelected = signal(false);
   doReload = false;
@@ -125,13 +120,13 @@ export class AppRoot {
   }
 
   updateHome(category: Category): Promise<void> {
-    if (category.selected) {
+    if (this.isChosen(category)) {
       return Promise.resolve();
     }
     this.allSelected.set(false);
     this.favSelected.set(false);
     this.setMenuSelected(category);
-    return this.storage.setCategory(category).then(
+    return this.storage.setCategory({ ...category, selected: true }).then(
       () => this.bus.publish('category:selected'),
       // The mark has moved all the same; the lists keep what they show.
       reportFailure('Storing the chosen category'),
@@ -166,12 +161,13 @@ export class AppRoot {
   }
 
   setMenuSelected(category?: Category): void {
-    this.categories.update((list) =>
-      list?.map((record) => {
-        record.selected = category !== undefined && record.slug === category.slug;
-        return record;
-      }),
-    );
+    this.chosen.set(category);
+  }
+
+  /** Marked in the menu: the chosen category, or one with its `slug`. */
+  private isChosen(category: Category): boolean {
+    const chosen = this.chosen();
+    return chosen !== undefined && category.slug === chosen.slug;
   }
 
   setNoSelected(): void {
@@ -225,11 +221,6 @@ export class AppRoot {
   protected pageShown(): void {
     this.startScreen.remove();
     this.overlays.prefetchAlerts();
-  }
-
-  protected iconOf(category: Category): string {
-    const icon = category.icon ?? '';
-    return CATEGORY_ICONS.includes(icon) ? icon : OTHER_CATEGORY_ICON;
   }
 
   private subscribe(): void {

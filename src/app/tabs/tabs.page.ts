@@ -134,7 +134,8 @@ export class TabsPage implements AfterViewInit {
       }
     },
     push: async (name, page, params) => {
-      // Renders the stack of a tab selected just now.
+      // A tab's stack is in the view from the next check on; when its root page is fetched on
+      // first use (the map's), that check has not come yet when the page has.
       await this.open(name);
       this.changeDetector.detectChanges();
       const nav = this.navs().find((candidate) => candidate.tab() === name);

@@ -15,11 +15,11 @@ import { addIcons } from 'ionicons';
 import { card, map } from 'ionicons/icons';
 import { iconFiles } from '../../view/icon-files';
 import { APP_CONFIG } from '../../config/app-config';
-import { Item, isSet } from '../../services/records';
-import { TextUtils } from '../../view/text-utils';
+import { Item } from '../../services/records';
+import { itemFields } from '../../view/item-fields';
 import { mediaUrl } from '../../view/media-url';
+import { TextUtils } from '../../view/text-utils';
 import { PictureFallback } from '../../view/picture-fallback.directive';
-import { shownText } from '../../view/shown-text';
 
 /** The name of a card whose item has neither a name nor a title. */
 const UNNAMED = 'Apri la scheda';
@@ -42,18 +42,35 @@ export interface CardView {
 
 /** A brief card names the item by its `name` alone, and tells neither its dates nor its place. */
 export function cardView(item: Item, backendUrl: string, brief = false): CardView {
-  const full = (value: unknown) => (brief ? undefined : shownText(value));
+  const fields = itemFields(item);
+  const full = (value: string | undefined) => (brief ? undefined : value);
   return {
-    cover: mediaUrl(item.cover_image, backendUrl),
-    logo: mediaUrl(TextUtils.logoOf(item), backendUrl),
-    logoAlt: TextUtils.logoAlt(item),
-    heading: shownText(item.name) ?? full(item.title) ?? '',
-    spokenName: shownText(item.name) ?? shownText(item.title) ?? UNNAMED,
-    startDate: full(item.start_date),
-    endDate: full(item.end_date),
-    where: full(item.where),
-    partner: isSet(item.card),
-    updated: isSet(item.modified),
+    cover: mediaUrl(fields.cover, backendUrl),
+    logo: mediaUrl(fields.logo, backendUrl),
+    logoAlt: fields.logoAlt,
+    heading: (brief ? fields.name : fields.heading) ?? '',
+    spokenName: fields.heading ?? UNNAMED,
+    startDate: full(fields.startDate),
+    endDate: full(fields.endDate),
+    where: full(fields.where),
+    partner: fields.partner,
+    updated: fields.updated,
+  };
+}
+
+/** What a list hands the card of one of its items. */
+export interface ListCard {
+  item: Item;
+  summary: string;
+  hasLogo: boolean;
+}
+
+/** A list's card: its summary is the item's description as `summarise` makes it, shortened. */
+export function listCard(item: Item, summarise: (markup: string) => string): ListCard {
+  return {
+    item,
+    summary: TextUtils.trim(summarise(itemFields(item).description ?? '')),
+    hasLogo: TextUtils.hasLogo(item),
   };
 }
 

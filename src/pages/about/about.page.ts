@@ -15,7 +15,7 @@ import { ErrorService } from '../../services/dialogs/error.service';
 import { PromptService } from '../../services/dialogs/prompt.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { SettingsService } from '../../services/settings.service';
-import { CardTexts, cardTexts, offersCoupon } from '../../view/card-texts';
+import { CardTexts, cardTexts, offersCoupon } from '../../view/settings-texts';
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
 import { DiscountPage } from '../discount/discount.page';

@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ItemCard } from '../../components/item-card/item-card';
+import { ItemCard, listCard } from '../../components/item-card/item-card';
 import { Item } from '../../services/records';
-import { TextUtils } from '../../view/text-utils';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
 /** The events of one venue, as its detail page hands them over: no request of its own. */
@@ -14,13 +13,13 @@ import { parkDetailPage } from '../park-detail/park-detail.loader';
   template: `
     <ion-header ndPushedPageHeader heading="Eventi"></ion-header>
     <ion-content>
-      @for (item of events(); track item.id) {
+      @for (card of cards(); track card.item.id) {
         <nd-item-card
           [brief]="true"
-          [item]="item"
-          [summary]="trim(item.description)"
-          [hasLogo]="hasLogo(item)"
-          (tapped)="showEvent(item)"
+          [item]="card.item"
+          [summary]="card.summary"
+          [hasLogo]="card.hasLogo"
+          (tapped)="showEvent(card.item)"
         ></nd-item-card>
       }
     </ion-content>
@@ -32,17 +31,13 @@ export class EventsPage {
 
   readonly list = input<Item[]>();
   readonly events = computed(() => this.list() ?? []);
+  /** The summary keeps the description's tags, shown as text. */
+  protected readonly cards = computed(() =>
+    this.events().map((item) => listCard(item, (markup) => markup)),
+  );
 
   /** The detail page gets no `showAssociatedPark`: the venue is the page below this one. */
   async showEvent(item: Item): Promise<void> {
     await this.nav.push(await parkDetailPage(), { park: item, type: 'events' });
-  }
-
-  trim(text: string | null | undefined): string {
-    return TextUtils.trim(text);
-  }
-
-  hasLogo(item: Item): boolean {
-    return TextUtils.hasLogo(item);
   }
 }

@@ -497,9 +497,9 @@ describe('HomePage', () => {
       await runDue();
 
       home.searchInput('MARE');
-      expect(home.parks()?.map((item) => item.hidden)).toEqual([false, true]);
+      expect(home.parks()?.map((item) => home.hiddenBySearch().has(item))).toEqual([false, true]);
       home.searchInput('');
-      expect(home.parks()?.map((item) => item.hidden)).toEqual([false, false]);
+      expect(home.parks()?.map((item) => home.hiddenBySearch().has(item))).toEqual([false, false]);
       expect(lists.list).toHaveLength(1);
     });
 
@@ -513,7 +513,7 @@ describe('HomePage', () => {
       home.parks.update((list) => [...(list ?? []), ...more]);
 
       home.searchInput('202');
-      expect(home.parks()?.map((item) => item.hidden)).toEqual([
+      expect(home.parks()?.map((item) => home.hiddenBySearch().has(item))).toEqual([
         false,
         false,
         true,
@@ -522,7 +522,7 @@ describe('HomePage', () => {
         true,
       ]);
       home.searchInput('mare');
-      expect(home.parks()?.map((item) => item.hidden)).toEqual([
+      expect(home.parks()?.map((item) => home.hiddenBySearch().has(item))).toEqual([
         true,
         false,
         true,
@@ -798,9 +798,8 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(2000);
       lists.last().resolve(page(items(1, 2, 3)));
       await runDue();
-      fixture.componentInstance.parks.update((list) =>
-        list?.map((item) => (item.id === 2 ? { ...item, hidden: true } : item)),
-      );
+      const home = fixture.componentInstance;
+      home.hiddenBySearch.set(new Set(home.parks()?.filter((item) => item.id === 2)));
       fixture.detectChanges();
 
       expect(text(fixture)).not.toContain('Connessione...');

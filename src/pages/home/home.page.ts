@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   inject,
@@ -32,7 +33,7 @@ import { TITLES } from '../../app/tabs/tab-names';
 import { CardOfferComponent } from '../../components/card-offer/card-offer';
 import { SearchbarFieldLabel } from '../../components/searchbar-label/searchbar-label.directive';
 import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit.directive';
-import { ItemCard } from '../../components/item-card/item-card';
+import { ItemCard, listCard } from '../../components/item-card/item-card';
 import { AppPlatform } from '../../platform/app-platform';
 import { PositionService } from '../../platform/position';
 import { reportFailure } from '../../platform/report-failure';
@@ -54,9 +55,9 @@ import { ItemsService } from '../../services/backend/items.service';
 import { MAX_SEARCH_LENGTH } from '../../../contract/api';
 import { StorageService } from '../../services/storage.service';
 import { dayText } from '../../platform/local-date-text';
-import { StripTagsPipe } from '../../view/strip-tags.pipe';
-import { shownText } from '../../view/shown-text';
-import { TextUtils } from '../../view/text-utils';
+import { categoryFields } from '../../view/category-fields';
+import { itemFields } from '../../view/item-fields';
+import { stripTags } from '../../view/strip-tags.pipe';
 import { LatestAnswer } from '../../view/latest-answer';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 import { optionsPopover } from '../popover/options-popover.loader';
@@ -117,7 +118,6 @@ export interface PagingControl {
     CardOfferComponent,
     SearchbarFieldLabel,
     SearchbarLimit,
-    StripTagsPipe,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -145,6 +145,18 @@ export class HomePage implements OnInit {
   readonly position = signal<string | undefined>(undefined);
   loadParams: ParamRecord = {};
   readonly parks = signal<Item[] | undefined>(undefined);
+  /**
+   * The items of the favourites view that its search text leaves out, as it was when typed:
+   * an item that arrives later is shown.
+   */
+  readonly hiddenBySearch = signal<ReadonlySet<Item>>(new Set());
+  /** The cards of the list; a summary is the description without its tags. */
+  protected readonly cards = computed(() => {
+    const hidden = this.hiddenBySearch();
+    return (this.parks() ?? [])
+      .filter((item) => !hidden.has(item))
+      .map((item) => listCard(item, stripTags));
+  });
   currentPage?: number;
   totalPages?: number;
   readonly usingSearch = signal(false);
@@ -278,12 +290,9 @@ export class HomePage implements OnInit {
 
   searchFav(text: string): void {
     const wanted = text.toLowerCase();
-    this.parks.update((list) =>
-      list?.map((item) => ({
-        ...item,
-        hidden: text !== '' && !(shownText(item.name) ?? '').toLowerCase().includes(wanted),
-      })),
-    );
+    const leftOut = (item: Item) =>
+      text !== '' && !(itemFields(item).name ?? '').toLowerCase().includes(wanted);
+    this.hiddenBySearch.set(new Set(this.parks()?.filter(leftOut)));
   }
 
   /** The search bar's text changed. */
@@ -324,14 +333,6 @@ export class HomePage implements OnInit {
       type: this.tabName(),
       showAssociatedPark: true,
     });
-  }
-
-  trim(text: string | null | undefined): string {
-    return TextUtils.trim(text);
-  }
-
-  hasLogo(item: Item): boolean {
-    return TextUtils.hasLogo(item);
   }
 
   resetHome(): void {
@@ -507,8 +508,9 @@ export class HomePage implements OnInit {
         if (!category) {
           return;
         }
-        this.loadParams['category'] = category.slug;
-        this.homeTitle.set(headerTitle(category.name ?? '', this.platform.width()));
+        const { slug, name } = categoryFields(category);
+        this.loadParams['category'] = slug;
+        this.homeTitle.set(headerTitle(name, this.platform.width()));
         this.loadParks(this.loadParams);
       },
       // Nothing is loaded then, as when no category is stored.

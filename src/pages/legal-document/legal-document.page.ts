@@ -15,6 +15,7 @@ import { ErrorService } from '../../services/dialogs/error.service';
 import { SettingsService } from '../../services/settings.service';
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
+import { legalMarkup } from '../../view/settings-texts';
 import { LegalSetting } from './legal-documents';
 
 /** The privacy policy or the terms of use, as the settings hold them. */
@@ -38,10 +39,7 @@ export class LegalDocumentPage implements OnInit {
 
   ngOnInit(): void {
     this.settings.get().then(
-      (settings) => {
-        const markup: unknown = settings[this.setting()];
-        this.document.set(typeof markup === 'string' ? markup : '');
-      },
+      (settings) => this.document.set(legalMarkup(settings, this.setting())),
       (failure: unknown) => this.errService.showAlert(failure),
     );
   }

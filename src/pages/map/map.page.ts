@@ -32,10 +32,11 @@ import { MapView, MapViews } from '../../platform/map/map-views';
 import { Coordinates, PositionService } from '../../platform/position';
 import { reportFailure } from '../../platform/report-failure';
 import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
-import { Category, MapAnswer, MapPoint } from '../../services/records';
+import { Category, ItemId, MapAnswer, MapPoint } from '../../services/records';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
 import { LatestAnswer } from '../../view/latest-answer';
+import { CategoryFields, categoryFields } from '../../view/category-fields';
 import { shownText } from '../../view/shown-text';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
@@ -45,20 +46,27 @@ const CLUSTER_IMAGES = 'assets/img/map/m/m';
 const POSITION_ICON = 'assets/img/map/current-marker-icon.png';
 const POSITION_TITLE = 'Posizione corrente';
 
-/** Markers for the points whose coordinates are two parts; each opens its point's dialog. */
+/** A venue of the map, as its marker's dialog names and opens it. */
+export interface MapVenue {
+  id: ItemId;
+  name: string;
+}
+
+/** Markers for the points whose coordinates are two parts; each opens its venue's dialog. */
 export function venueMarkers(
   points: readonly MapPoint[],
-  open: (point: MapPoint) => void,
+  open: (venue: MapVenue) => void,
 ): VenueMarker[] {
   const markers: VenueMarker[] = [];
   for (const point of points) {
     const parts = typeof point.coords === 'string' ? point.coords.split(',') : [];
     if (parts.length === 2) {
+      const venue: MapVenue = { id: point.id, name: shownText(point.name) ?? '' };
       markers.push({
         lat: parseFloat(parts[0]),
         lng: parseFloat(parts[1]),
-        title: shownText(point.name) ?? '',
-        onClick: () => open(point),
+        title: venue.name,
+        onClick: () => open(venue),
       });
     }
   }
@@ -102,7 +110,7 @@ export class MapPage implements AfterViewInit {
   markers: VenueMarker[] = [];
   markerCluster?: ClusterLayer;
   spinner = false;
-  category?: Category;
+  category?: CategoryFields;
   readonly homeTitle = signal<string | undefined>(undefined);
   readonly position = signal<Coordinates | undefined>(undefined);
   currentMarker?: Leaflet.Marker;
@@ -171,9 +179,9 @@ export class MapPage implements AfterViewInit {
   }
 
   setCategory(category: Category | undefined): void {
-    this.category = category;
-    this.answers.renewFor(category?.slug);
-    this.homeTitle.set(category ? (category.name ?? '') : TITLES.map);
+    this.category = category && categoryFields(category);
+    this.answers.renewFor(this.category?.slug);
+    this.homeTitle.set(this.category ? this.category.name : TITLES.map);
   }
 
   loadParks(): void {
@@ -186,7 +194,7 @@ export class MapPage implements AfterViewInit {
       value: (answer) => {
         this.spinner = false;
         this.response = answer;
-        this.markers = venueMarkers(answer.data, (point) => this.openMarker(point));
+        this.markers = venueMarkers(answer.data, (venue) => this.openMarker(venue));
         this.drawMarkers();
       },
       failure: () => {
@@ -200,8 +208,8 @@ export class MapPage implements AfterViewInit {
     });
   }
 
-  async showPark(point: MapPoint): Promise<void> {
-    await this.nav.push(await parkDetailPage(), { parkId: point.id, type: 'parks' });
+  async showPark(venue: MapVenue): Promise<void> {
+    await this.nav.push(await parkDetailPage(), { parkId: venue.id, type: 'parks' });
   }
 
   locate(): void {
@@ -254,11 +262,11 @@ export class MapPage implements AfterViewInit {
     this.markerCluster = this.makeClusterLayer(this.map, this.markers, CLUSTER_IMAGES);
   }
 
-  private openMarker(point: MapPoint): void {
-    void this.dialog.show(shownText(point.name) ?? '', {
+  private openMarker(venue: MapVenue): void {
+    void this.dialog.show(venue.name, {
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Vedi', handler: once(() => this.showPark(point)) },
+        { text: 'Vedi', handler: once(() => this.showPark(venue)) },
       ],
     });
   }

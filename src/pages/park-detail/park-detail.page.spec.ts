@@ -257,7 +257,7 @@ describe('ParkDetailPage', () => {
 
       expect(fixture.componentInstance.response).toBe(answer);
       expect(fixture.componentInstance.item()).toBe(answer.data);
-      expect(fixture.componentInstance.item()?.favourite).toBe(true);
+      expect(fixture.componentInstance.favourite()).toBe(true);
       expect(screen(fixture).title).toBe('Festa');
     });
 
@@ -293,19 +293,21 @@ describe('ParkDetailPage', () => {
     it('follows the store on each of its topics, and no longer once the page is closed', () => {
       const item: Item = { id: 'a1', name: 'Parco' };
       const fixture = open({ park: item, type: 'parks' });
-      expect(item.favourite).toBe(false);
+      const page = fixture.componentInstance;
+      expect(page.favourite()).toBe(false);
 
       favourites.add('a1');
       bus.publish('favourite:added');
-      expect(item.favourite).toBe(true);
+      expect(page.favourite()).toBe(true);
       favourites.delete('a1');
       bus.publish('favourite:removed', { id: 'a1' });
-      expect(item.favourite).toBe(false);
+      expect(page.favourite()).toBe(false);
 
       fixture.destroy();
       favourites.add('a1');
       bus.publish('favourite:added');
-      expect(item.favourite).toBe(false);
+      expect(page.favourite()).toBe(false);
+      expect(item).toEqual({ id: 'a1', name: 'Parco' });
     });
 
     it('a topic while the item is loading changes nothing', () => {
@@ -429,7 +431,7 @@ describe('ParkDetailPage', () => {
       expect(log).toEqual(expected);
     });
 
-    it.each<[unknown, string[]]>([
+    it.each<[string | undefined, string[]]>([
       ['https://blog.it', ['browser "https://blog.it"']],
       ['', []],
       [undefined, []],
@@ -442,8 +444,8 @@ describe('ParkDetailPage', () => {
       await open({ park: { id: 4 }, type: 'events' }).componentInstance.presentPopover();
       await open({ parkId: 4, type: 'offers' }).componentInstance.presentPopover();
       expect(log).toEqual([
-        'popover true {"park":{"id":4,"favourite":false},"type":"events"}',
-        'popover true {"type":"offers"}',
+        'popover true {"park":{"id":4},"type":"events","isFav":false}',
+        'popover true {"type":"offers","isFav":false}',
       ]);
     });
 
@@ -596,7 +598,7 @@ describe('ParkDetailPage', () => {
         'the options button',
         'news',
         'ion-header ion-buttons[slot="end"] ion-button',
-        [`popover true ${JSON.stringify({ park: { ...FULL, favourite: false }, type: 'news' })}`],
+        [`popover true ${JSON.stringify({ park: FULL, type: 'news', isFav: false })}`],
       ],
     ])('a tap on %s acts', async (_, type, target, expected) => {
       const fixture = open({ park: { ...FULL }, type });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
@@ -32,36 +33,22 @@ import { ItemService } from '../../services/backend/item.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { FavouritesService } from '../../services/favourites.service';
-import { Address, isSet, Item, ItemId, ItemType, SingleAnswer } from '../../services/records';
+import { Item, ItemId, ItemType, SingleAnswer } from '../../services/records';
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { PictureFallback } from '../../view/picture-fallback.directive';
 import { iconFiles } from '../../view/icon-files';
 import { LatestAnswer } from '../../view/latest-answer';
-import { mediaUrl } from '../../view/media-url';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
-import { shownText } from '../../view/shown-text';
-import { TextUtils } from '../../view/text-utils';
 import { EventsPage } from '../events/events.page';
 import { OptionsPopover } from '../popover/options-popover';
-import { addressRecord, detailApi, latLng, mapCoords } from './park-detail-helpers';
-
-/** A tappable contact of the item, with the hint that says what a tap does. */
-interface Contact {
-  kind: 'email' | 'website' | 'phone';
-  label: string;
-  value: string;
-  hint: string;
-  tap: () => void;
-}
+import { detailApi, latLng } from './park-detail-helpers';
+import { ContactKind, detailView } from './park-detail-view';
 
 /** The screen first lays out the map's element, then the map is drawn into it. */
 const MAP_STEP_MS = 100;
 const MAP_ZOOM = 15;
 
-/**
- * The detail page of one item of any type, with its small map, its contacts and its actions.
- * A text field that holds no text (a record, a list, a flag) counts as absent.
- */
+/** The detail page of one item of any type, with its small map, its contacts and its actions. */
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-park-detail',
@@ -102,13 +89,22 @@ export class ParkDetailPage implements OnInit {
 
   /** The item shown: the opener's, or the one loaded. */
   readonly item = linkedSignal(() => this.park());
+  /** The item is among the favourites; the options popover offers to add or remove it. */
+  readonly favourite = signal(false);
+  protected readonly view = computed(() =>
+    detailView(this.item(), this.type(), this.showAssociatedPark(), this.backendUrl),
+  );
+  private readonly contactTaps: Readonly<Record<ContactKind, () => void>> = {
+    email: () => this.mailto(),
+    website: () => this.visitWebsite(),
+    phone: () => this.call(),
+  };
   response?: SingleAnswer;
   readonly detailMap = viewChild<ElementRef<HTMLElement>>('detailMap');
   /** Set once the map is about to be drawn: the screen shows the map's element from then on. */
   readonly mapEle = signal<HTMLElement | undefined>(undefined);
   map?: MapView;
 
-  protected readonly text = shownText;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly answers = new LatestAnswer(this.destroyRef);
 
@@ -167,16 +163,16 @@ export class ParkDetailPage implements OnInit {
   setFav(): void {
     const item = this.item();
     if (item) {
-      item.favourite = this.favourites.isFavourite(item.id);
+      this.favourite.set(this.favourites.isFavourite(item.id));
     }
   }
 
   hasCoords(): boolean {
-    return mapCoords(this.item()) !== undefined;
+    return this.view().card?.mapCoords !== undefined;
   }
 
   loadMap(): void {
-    const coords = mapCoords(this.item());
+    const coords = this.view().card?.mapCoords;
     if (coords === undefined) {
       return;
     }
@@ -204,7 +200,7 @@ export class ParkDetailPage implements OnInit {
       view.destroy();
       return;
     }
-    const name = shownText(this.item()?.name) ?? '';
+    const name = this.view().card?.name ?? '';
     view.leaflet
       .marker(position, { title: name, alt: name, interactive: false, keyboard: false })
       .addTo(view.map);
@@ -212,26 +208,25 @@ export class ParkDetailPage implements OnInit {
   }
 
   visitWebsite(): void {
-    this.openExtLink(this.item()?.website);
+    this.openExtLink(this.view().card?.website);
   }
 
   mailto(): void {
-    const email = shownText(this.item()?.email);
+    const email = this.view().card?.email;
     if (email) {
       this.links.mailTo(email);
     }
   }
 
   call(): void {
-    const phone = shownText(this.item()?.phone);
+    const phone = this.view().card?.phone;
     if (phone) {
       this.links.callTo(phone);
     }
   }
 
-  /** The navigator takes the address's coordinates, never the item's own. */
   navigate(): void {
-    const coords = this.navigatorCoords();
+    const coords = this.view().card?.navigatorCoords;
     if (coords) {
       this.links.openNavigator(coords);
     }
@@ -245,123 +240,34 @@ export class ParkDetailPage implements OnInit {
     const popovers = await this.overlays.popovers();
     const popover = await popovers.create({
       component: OptionsPopover,
-      componentProps: { park: this.item(), type: this.type() },
+      componentProps: { park: this.item(), type: this.type(), isFav: this.favourite() },
       event,
     });
     await popover.present();
   }
 
   async showPark(): Promise<void> {
-    await this.nav.push(ParkDetailPage, { parkId: this.item()?.park?.id, type: 'parks' });
+    await this.nav.push(ParkDetailPage, { parkId: this.view().card?.venueId, type: 'parks' });
   }
 
   async showEvents(): Promise<void> {
-    await this.nav.push(EventsPage, { list: this.item()?.events?.data ?? undefined });
+    await this.nav.push(EventsPage, { list: this.view().card?.events });
   }
 
-  openExtLink(address: unknown): void {
-    const url = shownText(address);
-    if (url) {
-      this.links.openBrowser(url);
+  openExtLink(address: string | undefined): void {
+    if (address) {
+      this.links.openBrowser(address);
     }
   }
 
-  hasLogo(item: Item): boolean {
-    return TextUtils.hasLogo(item);
-  }
-
-  hasEvents(): boolean {
-    const events = this.item()?.events?.data;
-    return this.type() === 'parks' && Array.isArray(events) && events.length > 0;
-  }
-
-  parkAddress(): boolean {
-    const address = this.address();
-    return (
-      this.type() === 'parks' &&
-      address !== undefined &&
-      [address.rue, address.city, address.country, address.state].every(
-        (part) => shownText(part) !== undefined,
-      )
-    );
-  }
-
-  eventAddress(): boolean {
-    const address = this.item()?.address;
-    return this.type() === 'events' && typeof address === 'string' && address !== '';
-  }
-
-  hasDate(): boolean {
-    return (
-      this.type() === 'events' &&
-      shownText(this.item()?.start_date) !== undefined &&
-      shownText(this.item()?.end_date) !== undefined
-    );
-  }
-
-  hasParkId(): boolean {
-    return this.type() === 'events' && isSet(this.item()?.park?.id);
-  }
-
-  /** The e-mail, website and phone sections, in this order, for the members the item has. */
-  protected contacts(item: Item): Contact[] {
-    const all: (Omit<Contact, 'value'> & { value: unknown })[] = [
-      {
-        kind: 'email',
-        label: 'Email:',
-        value: item.email,
-        hint: "(tocca per inviare un'email)",
-        tap: () => this.mailto(),
-      },
-      {
-        kind: 'website',
-        label: 'Web:',
-        value: item.website,
-        hint: '(tocca il link per visitare il sito web)',
-        tap: () => this.visitWebsite(),
-      },
-      {
-        kind: 'phone',
-        label: 'Telefono:',
-        value: item.phone,
-        hint: '(tocca il numero per chiamare)',
-        tap: () => this.call(),
-      },
-    ];
-    return all.flatMap((contact) => {
-      const value = shownText(contact.value);
-      return value ? [{ ...contact, value }] : [];
-    });
-  }
-
-  protected heading(): string {
-    return shownText(this.item()?.name) ?? shownText(this.item()?.title) ?? '';
-  }
-
-  protected address(): Address | undefined {
-    return addressRecord(this.item());
-  }
-
-  protected navigatorCoords(): string | undefined {
-    return shownText(this.address()?.coords);
-  }
-
-  protected picture(address: unknown): string | undefined {
-    return mediaUrl(address, this.backendUrl);
-  }
-
-  protected logo(item: Item): string | undefined {
-    return this.picture(TextUtils.logoOf(item));
-  }
-
-  protected logoAlt(item: Item): string {
-    return TextUtils.logoAlt(item);
+  protected openContact(kind: ContactKind): void {
+    this.contactTaps[kind]();
   }
 
   /** A tap inside the experience block, unless it was on a link of its markup. */
   protected openExperience(event: Event): void {
     if (!event.defaultPrevented) {
-      this.openExtLink(this.item()?.external_link?.url);
+      this.openExtLink(this.view().card?.link?.url);
     }
   }
 

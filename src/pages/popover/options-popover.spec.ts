@@ -29,7 +29,9 @@ class FakeOverlay {
   }
 }
 
-type Inputs = Partial<Record<'park' | 'type' | 'home' | 'enableDatePicker' | 'filtered', unknown>>;
+type Inputs = Partial<
+  Record<'park' | 'type' | 'home' | 'enableDatePicker' | 'filtered' | 'isFav', unknown>
+>;
 
 const VENUE: Item = { id: 7, name: 'Parco', cover_image: '/media/cover/7.svg' };
 
@@ -124,7 +126,7 @@ describe('OptionsPopover', () => {
     ],
     [
       'the detail of a favourite event',
-      { park: { id: 3, title: 'Festa', favourite: true }, type: 'events' },
+      { park: { id: 3, title: 'Festa' }, type: 'events', isFav: true },
       [SHARE, FACEBOOK, ['star', 'Rimuovi dai preferiti']],
     ],
     ['the detail of an offer', { park: { id: 4 }, type: 'offers' }, [SHARE, FACEBOOK]],
@@ -159,7 +161,7 @@ describe('OptionsPopover', () => {
     ],
     [
       'removes a favourite event',
-      { park: { id: 'e3', favourite: true }, type: 'events' },
+      { park: { id: 'e3' }, type: 'events', isFav: true },
       'Rimuovi dai preferiti',
       () => expect(favourites.remove).toHaveBeenCalledWith('e3'),
     ],

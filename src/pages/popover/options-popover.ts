@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { EventBus } from '../../app/event-bus';
 import { TabName } from '../../app/tabs/tab-names';
 import { iconFiles } from '../../view/icon-files';
+import { itemFields } from '../../view/item-fields';
 import { mediaUrl } from '../../view/media-url';
 import { APP_CONFIG } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
@@ -82,6 +83,8 @@ export class OptionsPopover implements OnInit {
   readonly home = input(false);
   readonly enableDatePicker = input(false);
   readonly filtered = input(false);
+  /** The detail page's item is among the favourites. */
+  readonly isFav = input(false);
 
   /** Set by the popover controller: the overlay this component is shown in. */
   popover?: Overlay;
@@ -90,14 +93,14 @@ export class OptionsPopover implements OnInit {
     const type = this.type();
     return type !== undefined && FAVOURITE_TYPES.includes(type);
   });
-  readonly isFav = computed(() => this.park()?.favourite === true);
   readonly shareOpt = computed((): ShareOptions | undefined => {
     const item = this.park();
     if (!item) {
       return undefined;
     }
-    const heading = item.name || item.title || '';
-    const cover = mediaUrl(item.cover_image, this.backendUrl);
+    const fields = itemFields(item);
+    const heading = fields.heading ?? '';
+    const cover = mediaUrl(fields.cover, this.backendUrl);
     return {
       message: heading,
       subject: heading,

@@ -240,17 +240,15 @@ describe('answer shapes', () => {
 describe('CategoriesService', () => {
   const list = (name = 'Mare'): Category[] => [{ slug: 'mare', name, icon: 'boat' }];
 
-  it('after a success sends nothing more and hands out the same list, flags included', async () => {
+  it('after a success sends nothing more and hands out the same list', async () => {
     const first = categories().load();
     const sent = list();
     http.expectOne(`${API}categories`).flush({ data: sent });
     const cached = await first;
     expect(cached).toStrictEqual(sent);
 
-    cached![0].selected = true;
     const again = await categories().load();
     expect(again).toBe(cached);
-    expect(again![0].selected).toBe(true);
     http.expectNone(() => true);
   });
 

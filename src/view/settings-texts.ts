@@ -1,4 +1,4 @@
-import { isSet, Settings } from '../services/records';
+import { CardSettings, isSet, recordOf, SettingEntry, Settings } from '../services/records';
 import { isRecord } from '../../contract/is-record';
 import { mediaUrl } from './media-url';
 import { shownText } from './shown-text';
@@ -19,29 +19,35 @@ const text = (value: unknown): string => shownText(value) ?? '';
 
 /** The card's texts; none when the settings have no `card`. */
 export function cardTexts(settings: Settings, backendUrl: string): CardTexts | undefined {
-  const card: unknown = settings.card;
-  if (!isSet(card)) {
+  if (!isSet(settings.card)) {
     return undefined;
   }
-  const members = isRecord(card) ? card : {};
+  const card = recordOf<CardSettings>(settings.card);
   return {
-    title: text(members['title']),
-    description: text(members['description']),
-    image: mediaUrl(members['image'], backendUrl) ?? '',
-    purchase: text(members['purchase']),
+    title: text(card.title),
+    description: text(card.description),
+    image: mediaUrl(card.image, backendUrl) ?? '',
+    purchase: text(card.purchase),
   };
 }
 
 /** The last "coupon-code" entry decides; it offers the code only with the exact text "1". */
 export function offersCoupon(settings: Settings): boolean {
-  const entries: unknown = settings.data;
+  const entries = settings.data;
   let coupon = false;
   if (Array.isArray(entries)) {
-    for (const entry of entries) {
-      if (isRecord(entry) && entry['key'] === 'coupon-code') {
-        coupon = entry['value'] === '1';
+    for (const entry of entries.filter(isRecord)) {
+      const { key, value }: SettingEntry = entry;
+      if (key === 'coupon-code') {
+        coupon = value === '1';
       }
     }
   }
   return coupon;
+}
+
+/** A legal document's markup, empty when the settings hold none. */
+export function legalMarkup(settings: Settings, setting: 'privacy' | 'terms'): string {
+  const markup = settings[setting];
+  return typeof markup === 'string' ? markup : '';
 }
