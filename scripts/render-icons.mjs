@@ -88,8 +88,8 @@ const phone = {
   'assets/icon-only.png': { size: 1024, background: brand },
   'assets/icon-foreground.png': { size: 1024 },
   'assets/icon-background.png': { size: 1024, background: brand, mark: false },
-  'assets/splash.png': { size: 2732, background: brand, scale: 0.36 },
-  'assets/splash-dark.png': { size: 2732, background: darkSurface, scale: 0.36 },
+  'assets/splash.png': { size: 2732, background: brand, scale: 0.3 },
+  'assets/splash-dark.png': { size: 2732, background: darkSurface, scale: 0.3 },
 };
 // A web manifest's icon may be cut to a circle ("maskable"): the mark keeps to its middle.
 const web = {
