@@ -14,7 +14,7 @@ import { contentPolicy } from './content-policy.mjs';
 import { phoneVersion } from './set-phone-version.mjs';
 
 /** Internet (backend, tiles), the position while in use, and notifications: nothing else. */
-export const ANDROID_PERMISSIONS = [
+const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -75,7 +75,7 @@ function permissionsOf(element) {
   );
 }
 
-export function manifestPermissions(manifestXml) {
+function manifestPermissions(manifestXml) {
   const [manifest] = xml.parse(manifestXml).manifest ?? [];
   if (!manifest) {
     throw new Error('no <manifest> element');
@@ -376,15 +376,16 @@ export function iosInfo(infoPlistXml, version) {
   return findings;
 }
 
-/** The build settings of the app target's configurations (Debug and Release). */
+/** The build settings of the app target's configurations (Debug and Release), by name. */
 function targetSettings(pbxproj) {
-  return [...pbxproj.matchAll(/buildSettings = \{([^}]*)\};/g)]
-    .map((m) =>
-      Object.fromEntries(
+  return [...pbxproj.matchAll(/buildSettings = \{([^}]*)\};\s*name = (\w+);/g)]
+    .map((m) => ({
+      name: m[2],
+      settings: Object.fromEntries(
         [...m[1].matchAll(/^\s*(\w+) = "?([^";]*)"?;/gm)].map((s) => [s[1], s[2]]),
       ),
-    )
-    .filter((settings) => 'PRODUCT_BUNDLE_IDENTIFIER' in settings);
+    }))
+    .filter(({ settings }) => 'PRODUCT_BUNDLE_IDENTIFIER' in settings);
 }
 
 function checkIos(root, { appId, version }) {
@@ -393,19 +394,21 @@ function checkIos(root, { appId, version }) {
   const info = iosInfo(readFileSync(ios('App/Info.plist'), 'utf8'), version);
   const configurations = targetSettings(readFileSync(ios('App.xcodeproj/project.pbxproj'), 'utf8'));
   findings.expect(configurations.length > 0, 'ios: the Xcode project has no app target settings');
+  const wanted = {
+    PRODUCT_BUNDLE_IDENTIFIER: appId,
+    MARKETING_VERSION: version.name,
+    CURRENT_PROJECT_VERSION: String(version.code),
+    IPHONEOS_DEPLOYMENT_TARGET: IOS_DEPLOYMENT_TARGET,
+    TARGETED_DEVICE_FAMILY: '1',
+  };
+  const setByVersion = ['MARKETING_VERSION', 'CURRENT_PROJECT_VERSION'];
   const entitlementFiles = new Set();
-  for (const settings of configurations) {
-    const wanted = {
-      PRODUCT_BUNDLE_IDENTIFIER: appId,
-      MARKETING_VERSION: version.name,
-      CURRENT_PROJECT_VERSION: String(version.code),
-      IPHONEOS_DEPLOYMENT_TARGET: IOS_DEPLOYMENT_TARGET,
-      TARGETED_DEVICE_FAMILY: '1',
-    };
+  for (const { name, settings } of configurations) {
     for (const [key, value] of Object.entries(wanted)) {
       findings.expect(
         settings[key] === value,
-        `ios: ${key} of the app target is ${settings[key]}, not ${value}`,
+        `ios: ${key} of the app's ${name} configuration is ${settings[key]}, not ${value}` +
+          (setByVersion.includes(key) ? ': run npm run build:phone' : ''),
       );
     }
     entitlementFiles.add(settings.CODE_SIGN_ENTITLEMENTS);
