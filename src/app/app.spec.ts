@@ -7,6 +7,7 @@ import { AppInfo } from '../platform/app-info';
 import { AppPlatform } from '../platform/app-platform';
 import { BackButton } from '../platform/back-button';
 import { KeyValueStore } from '../platform/key-value-store';
+import { LaunchSplash } from '../platform/launch-splash';
 import { NotificationExtra, PushNotifications } from '../platform/push-notifications';
 import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
@@ -59,6 +60,7 @@ describe('AppRoot', () => {
   };
   let appInfo: { version: ReturnType<typeof vi.fn> };
   let statusBar: { setDefault: ReturnType<typeof vi.fn> };
+  let splash: { hide: ReturnType<typeof vi.fn> };
   let favourites: { init: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
@@ -82,6 +84,7 @@ describe('AppRoot', () => {
     };
     appInfo = { version: vi.fn(async () => '2.3.1') };
     statusBar = { setDefault: vi.fn(async () => undefined) };
+    splash = { hide: vi.fn(async () => undefined) };
     favourites = { init: vi.fn(() => log.push('favourites init')) };
     TestBed.configureTestingModule({
       imports: [AppRoot],
@@ -93,6 +96,7 @@ describe('AppRoot', () => {
         { provide: PushNotifications, useValue: push },
         { provide: AppInfo, useValue: appInfo },
         { provide: StatusBarStyle, useValue: statusBar },
+        { provide: LaunchSplash, useValue: splash },
         { provide: FavouritesService, useValue: favourites },
         {
           provide: MenuController,
@@ -247,7 +251,7 @@ describe('AppRoot', () => {
       expect(fixture.componentInstance.rootPage()).toBe(page);
     });
 
-    it('removes the start screen of the page once the root stack shows its first page', async () => {
+    it('removes the start screen of the page and the splash once the root stack shows its first page', async () => {
       const shell = Object.assign(document.createElement('div'), { id: 'start-screen' });
       document.body.append(shell);
       const fixture = await create();
@@ -255,10 +259,13 @@ describe('AppRoot', () => {
 
       startPlatform();
       await settle();
+      expect(splash.hide).not.toHaveBeenCalled();
+
       fixture.nativeElement
         .querySelector('ion-nav')
         .dispatchEvent(new CustomEvent('ionNavDidChange'));
       expect(shell.isConnected).toBe(false);
+      expect(splash.hide).toHaveBeenCalledTimes(1);
     });
 
     it('opens on the tutorial when "intro" cannot be read', async () => {

@@ -6,6 +6,7 @@ import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { FetchTransport, HttpTransport } from './http-transport';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
+import { CapacitorLaunchSplash, LaunchSplash, WebLaunchSplash } from './launch-splash';
 import { CapacitorKeyboardControl, KeyboardControl, WebKeyboardControl } from './keyboard-control';
 import { CapacitorPositionService, PositionService, WebPositionService } from './position';
 import {
@@ -30,6 +31,7 @@ export function providePlatform(native: boolean): Provider[] {
       useClass: native ? OneSignalPushNotifications : WebPushNotifications,
     },
     { provide: StatusBarStyle, useClass: native ? CapacitorStatusBarStyle : WebStatusBarStyle },
+    { provide: LaunchSplash, useClass: native ? CapacitorLaunchSplash : WebLaunchSplash },
     { provide: AppInfo, useClass: native ? CapacitorAppInfo : WebAppInfo },
     { provide: PositionService, useClass: native ? CapacitorPositionService : WebPositionService },
     { provide: DatePicker, useClass: native ? CapacitorDatePicker : WebDatePicker },

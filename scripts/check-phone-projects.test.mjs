@@ -1,0 +1,167 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  androidImages,
+  androidPermissions,
+  expectedAndroidSize,
+  iosInfo,
+  LOCATION_USAGE,
+  pngSize,
+} from './check-phone-projects.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+const infoPlist = readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8');
+const version = { name: '0.1.0', code: 100 };
+
+const permission = (name) => `<uses-permission android:name="android.permission.${name}" />`;
+const sharing = {
+  source: 'cordova-plugin-x-socialsharing',
+  permissions: [{ name: 'android.permission.WRITE_EXTERNAL_STORAGE' }],
+};
+
+describe('androidPermissions', () => {
+  it('passes the app manifest, with the sharing plugin’s storage permission removed', () => {
+    const findings = androidPermissions(manifest, [sharing]);
+
+    expect(findings.problems).toEqual([]);
+    expect(findings.lines).toContain(
+      'removed from plugins: android.permission.WRITE_EXTERNAL_STORAGE (from cordova-plugin-x-socialsharing)',
+    );
+  });
+
+  it.each([
+    [
+      'a plugin adds a permission',
+      manifest,
+      [
+        sharing,
+        { source: 'some-plugin', permissions: [{ name: 'android.permission.READ_CONTACTS' }] },
+      ],
+      'some-plugin adds android.permission.READ_CONTACTS without a decision',
+    ],
+    [
+      'the app asks for background location',
+      manifest.replace('</manifest>', `${permission('ACCESS_BACKGROUND_LOCATION')}</manifest>`),
+      [sharing],
+      'asks for android.permission.ACCESS_BACKGROUND_LOCATION, which is not one of the app',
+    ],
+    [
+      'the app no longer asks for notifications',
+      manifest.replace(permission('POST_NOTIFICATIONS'), ''),
+      [sharing],
+      'does not ask for android.permission.POST_NOTIFICATIONS',
+    ],
+    [
+      'the removal of the storage permission is gone',
+      manifest.replace(/<uses-permission [^>]*WRITE_EXTERNAL_STORAGE[^>]*>/, ''),
+      [sharing],
+      'cordova-plugin-x-socialsharing adds android.permission.WRITE_EXTERNAL_STORAGE without a decision',
+    ],
+  ])('fails when %s', (_case, appManifest, plugins, message) => {
+    const { problems } = androidPermissions(appManifest, plugins);
+
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+});
+
+describe('iosInfo', () => {
+  it('passes the app’s Info.plist', () => {
+    expect(iosInfo(infoPlist, version).problems).toEqual([]);
+  });
+
+  const entry = (key, value) => `<key>${key}</key>${value}</dict>`;
+  it.each([
+    [
+      'package.json has a new version',
+      infoPlist,
+      { name: '0.2.0', code: 200 },
+      'CFBundleShortVersionString is 0.1.0, not 0.2.0',
+    ],
+    [
+      'a plugin asks for the camera',
+      infoPlist.replace('</dict>', entry('NSCameraUsageDescription', '<string>Foto</string>')),
+      version,
+      'asks for NSCameraUsageDescription',
+    ],
+    [
+      'the app asks to run in the background',
+      infoPlist.replace(
+        '</dict>',
+        entry('UIBackgroundModes', '<array><string>location</string></array>'),
+      ),
+      version,
+      'UIBackgroundModes',
+    ],
+    [
+      'the location text is not the Italian one',
+      infoPlist.replace(LOCATION_USAGE, 'Shows the venues near you.'),
+      version,
+      'NSLocationWhenInUseUsageDescription is "Shows the venues near you."',
+    ],
+  ])('fails when %s', (_case, plist, wanted, message) => {
+    const { problems } = iosInfo(plist, wanted);
+
+    expect(problems.join('\n')).toContain(message);
+  });
+});
+
+describe('pictures', () => {
+  let res;
+  const picture = (width, height) =>
+    sharp({ create: { width, height, channels: 3, background: '#00695c' } })
+      .png()
+      .toBuffer();
+  async function put(path, data) {
+    mkdirSync(join(res, path, '..'), { recursive: true });
+    writeFileSync(join(res, path), await data);
+  }
+
+  beforeEach(() => (res = mkdtempSync(join(tmpdir(), 'nidora-res-'))));
+  afterEach(() => rmSync(res, { recursive: true, force: true }));
+
+  it('reads the size of a PNG file and nothing from another file', async () => {
+    expect(pngSize(await picture(3, 5))).toEqual({ width: 3, height: 5 });
+    expect(pngSize(Buffer.from('<svg/>'))).toBeUndefined();
+  });
+
+  it.each([
+    ['mipmap-xxxhdpi', 'ic_launcher', { width: 192, height: 192 }],
+    ['mipmap-ldpi', 'ic_launcher_foreground', { width: 36, height: 36 }],
+    ['drawable-port-xhdpi', 'splash', { width: 720, height: 1280 }],
+    ['drawable-land-night-hdpi', 'splash', { width: 800, height: 480 }],
+    ['drawable-night', 'splash', { width: 320, height: 480 }],
+    ['drawable-hdpi', 'logo', undefined],
+  ])('expects %s/%s.png to be %o', (folder, name, size) => {
+    expect(expectedAndroidSize(folder, name)).toEqual(size);
+  });
+
+  it('follows the references through XML drawables and fails on a wrong size or a missing file', async () => {
+    await put(
+      'mipmap-anydpi-v26/ic_launcher.xml',
+      '<adaptive-icon><foreground android:drawable="@mipmap/ic_launcher_foreground" /></adaptive-icon>',
+    );
+    await put('mipmap-mdpi/ic_launcher.png', picture(48, 48));
+    await put('mipmap-hdpi/ic_launcher.png', picture(70, 70));
+    await put('mipmap-mdpi/ic_launcher_foreground.png', picture(48, 48));
+    await put('drawable/splash.png', picture(320, 480));
+
+    const findings = androidImages(res, [
+      ['mipmap', 'ic_launcher'],
+      ['drawable', 'splash'],
+      ['drawable', 'gone'],
+    ]);
+
+    expect(findings.problems.sort()).toEqual([
+      'android: @drawable/gone is referenced but no file has it',
+      'android: mipmap-hdpi/ic_launcher.png is 70×70, not 72×72: run npm run icons',
+    ]);
+    expect(findings.lines).toContain(
+      'mipmap-mdpi 48×48: ic_launcher.png, ic_launcher_foreground.png',
+    );
+  });
+});
