@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CopyCode } from '../../components/copy-code/copy-code';
 import { APP_CONFIG } from '../../config/app-config';
 import { ExtLinkService } from '../../services/ext-link.service';
 
@@ -24,6 +25,7 @@ import { ExtLinkService } from '../../services/ext-link.service';
     IonCard,
     IonCardContent,
     IonButton,
+    CopyCode,
   ],
   templateUrl: './discount.page.html',
   styleUrl: './discount.page.scss',
