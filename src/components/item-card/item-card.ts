@@ -40,7 +40,7 @@ export interface CardView {
   updated: boolean;
 }
 
-/** A brief card names the item by its `name` alone, and tells neither its dates nor its place. */
+/** A brief card names the item by its `name` alone, and does not tell its place. */
 export function cardView(item: Item, backendUrl: string, brief = false): CardView {
   const full = (value: unknown) => (brief ? undefined : shownText(value));
   return {
@@ -49,8 +49,8 @@ export function cardView(item: Item, backendUrl: string, brief = false): CardVie
     logoAlt: TextUtils.logoAlt(item),
     heading: shownText(item.name) ?? full(item.title) ?? '',
     spokenName: shownText(item.name) ?? shownText(item.title) ?? UNNAMED,
-    startDate: full(item.start_date),
-    endDate: full(item.end_date),
+    startDate: shownText(item.start_date),
+    endDate: shownText(item.end_date),
     where: full(item.where),
     partner: isSet(item.card),
     updated: isSet(item.modified),
@@ -60,7 +60,7 @@ export function cardView(item: Item, backendUrl: string, brief = false): CardVie
 /**
  * One item of a list; a tap anywhere on it asks to open the item. The list decides the
  * summary and whether a logo is shown, as its rules for them differ between lists. A brief
- * card (a venue's own events) has no date or place line, and no title row without a logo.
+ * card (a venue's own events) has no place line, and no title row without a logo.
  */
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

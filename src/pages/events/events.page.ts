@@ -8,13 +8,26 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ItemCard } from '../../components/item-card/item-card';
 import { Item } from '../../services/records';
+import { StripTagsPipe } from '../../view/strip-tags.pipe';
 import { TextUtils } from '../../view/text-utils';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
-/** The events of one venue, as its detail page hands them over: no request of its own. */
+/**
+ * The events of one venue, as its detail page hands them over: no request of its own. Their
+ * cards read as the home lists' do, dates and stripped description, with no place line.
+ */
 @Component({
   selector: 'nd-events',
-  imports: [IonHeader, IonToolbar, IonButtons, NavBackButton, IonTitle, IonContent, ItemCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    NavBackButton,
+    IonTitle,
+    IonContent,
+    ItemCard,
+    StripTagsPipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -29,7 +42,7 @@ import { parkDetailPage } from '../park-detail/park-detail.loader';
         <nd-item-card
           [brief]="true"
           [item]="item"
-          [summary]="trim(item.description)"
+          [summary]="trim(item.description | stripTags)"
           [hasLogo]="hasLogo(item)"
           (tapped)="showEvent(item)"
         ></nd-item-card>
