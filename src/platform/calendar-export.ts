@@ -1,5 +1,4 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { CalendarFile } from '../view/ical';
 import { ShareService } from './share';
 
@@ -32,12 +31,16 @@ export class WebCalendarExport extends CalendarExport {
   }
 }
 
-/** A phone's calendar takes the file from the share sheet: it is written to the cache first. */
+/**
+ * A phone's calendar takes the file from the share sheet: it is written to the cache first.
+ * The file plugin comes with the first file, outside the first download.
+ */
 @Injectable()
 export class CapacitorCalendarExport extends CalendarExport {
   private readonly sharing = inject(ShareService);
 
   async save(file: CalendarFile): Promise<void> {
+    const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
     const { uri } = await Filesystem.writeFile({
       path: file.name,
       data: file.text,

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Clipboard } from '@capacitor/clipboard';
 
 /** The system clipboard, written only. */
 export abstract class ClipboardService {
@@ -17,9 +16,11 @@ export class WebClipboardService extends ClipboardService {
   }
 }
 
+/** The plugin comes with the first copy: no screen of the first download copies anything. */
 @Injectable()
 export class CapacitorClipboardService extends ClipboardService {
   async copy(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
   }
 }
