@@ -4,6 +4,7 @@ import { axeViolations, settleScreen } from './axe';
 import { focusIndicator, keyboardFocus } from './focus';
 import {
   cards,
+  chooseInMenu,
   detail,
   expect,
   focusIsIn,
@@ -216,6 +217,27 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['card page', cardPage],
+  [
+    'card page with kept codes',
+    async (page) => {
+      await storeBeforeStart(page, 'discountCodes', {
+        list: [
+          { code: 'NID-41', date: '2027-01-02T09:00:00.000Z' },
+          { code: 'NID-42', date: '2027-02-03T10:00:00.000Z' },
+        ],
+      });
+      await cardPage(page);
+      await expect(page.locator('nd-about .kept-codes .code')).toHaveText(['NID-42', 'NID-41']);
+    },
+  ],
+  [
+    'empty favourites',
+    async (page) => {
+      await venues(page);
+      await chooseInMenu(page, 'Preferiti');
+      await expect(shown(page).getByText('Tocca il cuore')).toBeVisible();
+    },
+  ],
   [
     'discount code request',
     async (page) => {

@@ -366,3 +366,52 @@ test.describe('the cleaner alone', () => {
     expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual([]);
   });
 });
+
+test.describe('kept codes', () => {
+  test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+  const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+  const keptCodes = (page: Page) => cardPage(page).locator('.kept-codes li');
+
+  async function receiveCode(page: Page): Promise<string> {
+    const answer = page.waitForResponse('**/api/discount');
+    await askForCode(page, 'anna@example.it');
+    const { code } = (await (await answer).json()) as { code: string };
+    await expectCodePage(page, code);
+    return code;
+  }
+
+  test('every code received is kept after a restart, newest first, and each is copied', async ({
+    page,
+  }) => {
+    await openCardPage(page);
+    await expect(cardPage(page).getByText('I tuoi codici')).toHaveCount(0);
+    const first = await receiveCode(page);
+
+    await codePage(page).getByRole('button', { name: 'Copia codice' }).click();
+    await expect(codePage(page).getByRole('status')).toHaveText('Codice copiato');
+    expect(await clipboardText(page)).toBe(first);
+
+    await page.reload();
+    await openCardPage(page);
+    await expect(cardPage(page).locator('.kept-codes .heading')).toHaveText('I tuoi codici');
+    await expect(keptCodes(page).locator('.code')).toHaveText([first]);
+    const today = new Intl.DateTimeFormat('it-IT', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'Europe/Rome',
+    }).format(new Date());
+    await expect(keptCodes(page).locator('.received')).toHaveText([`Ricevuto il ${today}`]);
+
+    const second = await receiveCode(page);
+    await codePage(page).getByRole('button', { name: 'Indietro' }).click();
+    await expect(keptCodes(page).locator('.code')).toHaveText([second, first]);
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    const older = keptCodes(page).nth(1);
+    await older.getByRole('button', { name: 'Copia codice' }).click();
+    await expect(older.getByRole('status')).toHaveText('Codice copiato');
+    expect(await clipboardText(page)).toBe(first);
+  });
+});

@@ -23,6 +23,7 @@ const BROWSER_OPTIONS = 'location=yes,closebuttoncaption=Chiudi';
 interface Item {
   id: number;
   name: string;
+  description: string;
   start_date: string;
   end_date: string;
   address: unknown;
@@ -188,13 +189,32 @@ test('a venue lists its events; an event opened there offers no way to the venue
   const list = page.locator('ion-tab:not(.tab-hidden) nd-events');
   await expect(list.locator('ion-title')).toHaveText('Eventi');
   await expect(list.locator('nd-item-card h2')).toHaveText([event.name]);
-  await expect(list.locator('nd-item-card .dates, nd-item-card .place')).toHaveCount(0);
+  await expect(list.locator('nd-item-card .place')).toHaveCount(0);
+  await expect(list.locator('nd-item-card .dates i')).toHaveText([
+    event.start_date,
+    event.end_date,
+  ]);
   await list.locator('nd-item-card').first().click();
 
   await expect(detail(page).locator('ion-title')).toHaveText(event.name);
   await expect(section(page, 'Quando:')).toBeVisible();
   await expect(detail(page).locator('.actions ion-button').first()).toBeVisible();
   await expect(action(page, 'Apri la struttura')).toHaveCount(0);
+});
+
+test('a venue’s events list shows the description without its tags, shortened as the home lists do', async ({
+  page,
+}) => {
+  const event = await item(page, 'events', EVENT);
+  const text = event.description.replace(/<\/?[a-z!][^>]*>/gi, '');
+  expect(text).not.toBe(event.description);
+  await openTabs(page);
+  await openFirstCard(page);
+  await section(page, 'Eventi:').click();
+
+  const description = page.locator('ion-tab:not(.tab-hidden) nd-events nd-item-card .description');
+  await expect(description).toHaveText([text.length > 160 ? `${text.slice(0, 159)}...` : text]);
+  await expect(description).not.toContainText('<');
 });
 
 test('every action leaves through the right link, and a call only after "OK"', async ({

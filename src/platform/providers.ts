@@ -2,6 +2,9 @@ import { Provider } from '@angular/core';
 import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { AppPlatform, IonicAppPlatform } from './app-platform';
 import { BackButton, CapacitorBackButton, WebBackButton } from './back-button';
+import { CalendarExport, CapacitorCalendarExport, WebCalendarExport } from './calendar-export';
+import { CapacitorClipboardService, ClipboardService, WebClipboardService } from './clipboard';
+import { Clock, SystemClock } from './clock';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { FetchTransport, HttpTransport } from './http-transport';
@@ -42,5 +45,11 @@ export function providePlatform(native: boolean): Provider[] {
       useClass: native ? CapacitorKeyboardControl : WebKeyboardControl,
     },
     { provide: BackButton, useClass: native ? CapacitorBackButton : WebBackButton },
+    { provide: Clock, useClass: SystemClock },
+    {
+      provide: ClipboardService,
+      useClass: native ? CapacitorClipboardService : WebClipboardService,
+    },
+    { provide: CalendarExport, useClass: native ? CapacitorCalendarExport : WebCalendarExport },
   ];
 }

@@ -55,10 +55,11 @@ export class CapacitorShareService extends ShareService {
   async share(options: ShareOptions): Promise<void> {
     // The plugin attaches files stored on the phone only: web addresses would fail the sheet.
     const files = options.files.filter((file) => file.startsWith('file:'));
+    // The plugin refuses an empty address, and an empty text would travel as one.
     await Share.share({
       title: options.subject,
-      text: options.message,
-      url: options.url,
+      ...(options.message ? { text: options.message } : {}),
+      ...(options.url ? { url: options.url } : {}),
       ...(files.length ? { files } : {}),
     });
   }

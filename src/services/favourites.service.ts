@@ -1,6 +1,6 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { EventBus } from '../app/event-bus';
-import { KeyValueStore, UnreadableValue } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store';
 import { reportFailure } from '../platform/report-failure';
 import { AlertService } from './dialogs/alert.service';
 import { AlertText } from './dialogs/alert-text';
@@ -8,6 +8,7 @@ import { ErrorService } from './dialogs/error.service';
 import { isRecord } from '../../contract/is-record';
 import { isItemType, ItemId, ItemType } from './records';
 import { FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
+import { readStoredList, usableList } from './stored-list';
 
 export interface FavouriteEntry {
   id: ItemId;
@@ -35,15 +36,11 @@ function isEntry(value: unknown): value is FavouriteEntry {
   );
 }
 
-/**
- * The usable part of a stored value: its well-formed entries, or nothing when the value is
- * not a record with a `list`, which then counts as never written.
- */
-function usableRecord(stored: unknown): FavouritesRecord | undefined {
-  return isRecord(stored) && Array.isArray(stored['list'])
-    ? { list: stored['list'].filter(isEntry) }
-    : undefined;
-}
+const FAVOURITES_LIST = {
+  key: FAVOURITES_KEY,
+  aside: UNREADABLE_FAVOURITES_KEY,
+  name: 'favourites',
+};
 
 /** The user's favourite venues and events, kept on the phone. */
 @Injectable({ providedIn: 'root' })
@@ -68,32 +65,20 @@ export class FavouritesService {
   }
 
   init(): void {
-    this.store.get(FAVOURITES_KEY).then(
-      async (stored) => {
-        const record = usableRecord(stored);
-        if (!record || record.list.length !== (stored as FavouritesRecord).list.length) {
-          await this.keepAside(stored);
-        }
-        if (record) {
-          this.setFav(record);
-        } else {
-          this.resetFav();
-        }
-        this.applyWaiting();
-      },
-      async (failure: unknown) => {
-        if (failure instanceof UnreadableValue) {
-          await this.keepAside(failure.text);
-        }
+    void readStoredList(this.store, FAVOURITES_LIST, isEntry).then((list) => {
+      if (list) {
+        this.setFav({ list });
+      } else {
         this.resetFav();
-        this.applyWaiting();
-      },
-    );
+      }
+      this.applyWaiting();
+    });
   }
 
   /** The stored record with its well-formed entries; nothing when none was ever written. */
   async getItem(): Promise<FavouritesRecord | undefined> {
-    return usableRecord(await this.store.get(FAVOURITES_KEY));
+    const list = usableList(await this.store.get(FAVOURITES_KEY), isEntry);
+    return list && { list };
   }
 
   setItem(record: FavouritesRecord): Promise<void> {
@@ -169,19 +154,6 @@ export class FavouritesService {
       void this.alert.showAlert(REMOVED);
     }
     return true;
-  }
-
-  /**
-   * Keeps a stored value that the list cannot use whole under a second key, so that nothing
-   * the user saved is lost when the list starts afresh or drops entries; a first start has
-   * nothing to keep.
-   */
-  private async keepAside(stored: unknown): Promise<void> {
-    if (stored !== undefined) {
-      await this.store
-        .set(UNREADABLE_FAVOURITES_KEY, stored)
-        .catch(reportFailure('Keeping the unreadable favourites aside'));
-    }
   }
 
   /**

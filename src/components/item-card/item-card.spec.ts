@@ -166,22 +166,28 @@ describe('ItemCard', () => {
 
     it.each<[string, Item, boolean, Partial<ReturnType<typeof shown>>]>([
       [
-        'with a logo: the name beside it, no date or place line',
+        'with a logo: the name beside it, the dates, no place line',
         event,
         true,
         {
           avatar: 'https://nidora.test/media/logo/1.svg',
           heading: 'Festa',
-          dates: [],
+          dates: ['5 marzo 2018', '8 marzo 2018'],
+          arrow: true,
           place: undefined,
-          lines: ['description', 'partner ion-text-center', 'updated ion-text-center'],
+          lines: ['dates', 'description', 'partner ion-text-center', 'updated ion-text-center'],
         },
       ],
       [
-        'without a logo: no title row, the name neither',
+        'without a logo: no title row, the name neither, the dates still',
         { ...event, logo: undefined },
         false,
-        { avatar: undefined, heading: undefined, opener: ['Festa'] },
+        {
+          avatar: undefined,
+          heading: undefined,
+          opener: ['Festa'],
+          dates: ['5 marzo 2018', '8 marzo 2018'],
+        },
       ],
       [
         'the name alone heads it, never the title, which still names the card',

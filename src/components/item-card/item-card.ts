@@ -40,7 +40,7 @@ export interface CardView {
   updated: boolean;
 }
 
-/** A brief card names the item by its `name` alone, and tells neither its dates nor its place. */
+/** A brief card names the item by its `name` alone, and does not tell its place. */
 export function cardView(item: Item, backendUrl: string, brief = false): CardView {
   const fields = itemFields(item);
   const full = (value: string | undefined) => (brief ? undefined : value);
@@ -50,8 +50,8 @@ export function cardView(item: Item, backendUrl: string, brief = false): CardVie
     logoAlt: fields.logoAlt,
     heading: (brief ? fields.name : fields.heading) ?? '',
     spokenName: fields.heading ?? UNNAMED,
-    startDate: full(fields.startDate),
-    endDate: full(fields.endDate),
+    startDate: fields.startDate,
+    endDate: fields.endDate,
     where: full(fields.where),
     partner: fields.partner,
     updated: fields.updated,
@@ -77,7 +77,7 @@ export function listCard(item: Item, summarise: (markup: string) => string): Lis
 /**
  * One item of a list; a tap anywhere on it asks to open the item. The list decides the
  * summary and whether a logo is shown, as its rules for them differ between lists. A brief
- * card (a venue's own events) has no date or place line, and no title row without a logo.
+ * card (a venue's own events) has no place line, and no title row without a logo.
  */
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CopyCode } from '../../components/copy-code/copy-code';
 import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,10 +9,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { APP_CONFIG } from '../../config/app-config';
 import { KeyboardControl } from '../../platform/keyboard-control';
+import { reportFailure } from '../../platform/report-failure';
 import { DiscountService } from '../../services/backend/discount.service';
 import { HttpFailure } from '../../services/backend/http-failure';
 import { AlertText } from '../../services/dialogs/alert-text';
 import { ErrorService } from '../../services/dialogs/error.service';
+import { DiscountCodesService } from '../../services/discount-codes.service';
 import { PromptService } from '../../services/dialogs/prompt.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { SettingsService } from '../../services/settings.service';
@@ -25,6 +28,12 @@ import { isEmailAddress } from '../../../contract/email-address';
 const INVALID_ADDRESS_DELAY_MS = 100;
 /** Statuses with which the backend refuses the address itself. */
 const REFUSED_ADDRESS = [400, 422];
+
+const receivedDay = new Intl.DateTimeFormat('it-IT', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
 
 const INVALID_ADDRESS: AlertText = {
   title: 'Errore',
@@ -56,6 +65,7 @@ function hostName(address: string): string {
     IonButton,
     MarkupLinks,
     SafeHtmlPipe,
+    CopyCode,
   ],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
@@ -70,15 +80,24 @@ export class AboutPage {
   private readonly keyboard = inject(KeyboardControl);
   private readonly navCtrl = inject(IonNav);
   private readonly config = inject(APP_CONFIG);
+  private readonly keptCodes = inject(DiscountCodesService);
 
   /** A discount-code request is in flight: the page shows nothing but the spinner. */
   readonly spinner = signal(false);
   readonly coupon = signal(false);
   /** The card's texts, once the settings have come with a card. */
   readonly card = signal<CardTexts | undefined>(undefined);
+  /** The codes received on this phone, newest first, with the day each came. */
+  readonly codes = computed(() =>
+    this.keptCodes.codes().map(({ code, date }) => ({
+      code,
+      received: `Ricevuto il ${receivedDay.format(new Date(date))}`,
+    })),
+  );
 
   constructor() {
     this.getSettings();
+    void this.keptCodes.load();
   }
 
   getSettings(): void {
@@ -110,6 +129,7 @@ export class AboutPage {
     this.spinner.set(true);
     this.disc.requestCode(email).then(
       (answer) => {
+        this.keptCodes.keep(answer.code).catch(reportFailure('Keeping the discount code'));
         this.spinner.set(false);
         void this.navCtrl.push(DiscountPage, { code: answer.code });
       },

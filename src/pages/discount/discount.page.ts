@@ -4,13 +4,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { CopyCode } from '../../components/copy-code/copy-code';
 import { APP_CONFIG } from '../../config/app-config';
 import { ExtLinkService } from '../../services/ext-link.service';
 
 /** The discount code just received, and the way to the shop with it. */
 @Component({
   selector: 'nd-discount',
-  imports: [PushedPageHeader, IonContent, IonCard, IonCardContent, IonButton],
+  imports: [PushedPageHeader, IonContent, IonCard, IonCardContent, IonButton, CopyCode],
   templateUrl: './discount.page.html',
   styleUrl: './discount.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -4,9 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ItemCard, listCard } from '../../components/item-card/item-card';
 import { Item } from '../../services/records';
+import { stripTags } from '../../view/strip-tags.pipe';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
-/** The events of one venue, as its detail page hands them over: no request of its own. */
+/**
+ * The events of one venue, as its detail page hands them over: no request of its own. Their
+ * cards read as the home lists' do, dates and stripped description, with no place line.
+ */
 @Component({
   selector: 'nd-events',
   imports: [PushedPageHeader, IonContent, ItemCard],
@@ -31,10 +35,7 @@ export class EventsPage {
 
   readonly list = input<Item[]>();
   readonly events = computed(() => this.list() ?? []);
-  /** The summary keeps the description's tags, shown as text. */
-  protected readonly cards = computed(() =>
-    this.events().map((item) => listCard(item, (markup) => markup)),
-  );
+  protected readonly cards = computed(() => this.events().map((item) => listCard(item, stripTags)));
 
   /** The detail page gets no `showAssociatedPark`: the venue is the page below this one. */
   async showEvent(item: Item): Promise<void> {

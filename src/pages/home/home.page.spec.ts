@@ -711,8 +711,16 @@ describe('HomePage', () => {
     }
 
     const FILTER_HINT = 'Puoi provare a rimuovere i filtri per ampliare la ricerca';
+    const HEART_HINT =
+      "Tocca il cuore su una struttura, un evento o un'offerta per ritrovarla qui.";
     it.each<[string, string, (home: HomePage) => void, string[], string[]]>([
-      ['an empty venues list', 'parks', () => undefined, ['Non ho trovato nulla'], [FILTER_HINT]],
+      [
+        'an empty venues list',
+        'parks',
+        () => undefined,
+        ['Non ho trovato nulla'],
+        [FILTER_HINT, HEART_HINT],
+      ],
       ['an empty offers list', 'offers', () => undefined, [], ['Non ho trovato nulla']],
       [
         'an empty filtered events list',
@@ -725,7 +733,7 @@ describe('HomePage', () => {
         'an empty favourites view',
         'parks',
         (home) => home.favouritesSelected.set(true),
-        ['Nessun preferito salvato'],
+        ['Nessun preferito salvato', HEART_HINT],
         ['Non ho trovato nulla'],
       ],
       ['a loading list', 'parks', (home) => home.spinner.set(true), [], ['Non ho trovato nulla']],

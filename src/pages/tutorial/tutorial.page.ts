@@ -49,7 +49,7 @@ export class TutorialPage {
     {
       text: 'Filtra le strutture scegliendo una categoria',
       picture: 'assets/img/slide2.jpg',
-      alt: 'Elenco delle strutture filtrato sulla categoria Parchi',
+      alt: 'Elenco delle strutture filtrato sulla categoria Parchi divertimento',
     },
     {
       text: 'Cerca quelle più vicino a te premendo il simbolo in alto a destra',
