@@ -20,13 +20,18 @@ export interface Violation {
  * colours and sizes are read as they stay. Spinners turn for ever and do not count.
  */
 export async function settleScreen(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Infinity,
+        ) &&
+      // A push whose animation has not started yet still shows the page below it.
+      [...document.querySelectorAll('ion-nav')].every(
+        (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
       ),
   );
 }
