@@ -241,18 +241,22 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['terms of use', (page) => legal(page, 'Termini e condizioni')],
 ];
 
-test.describe('axe finds nothing', () => {
-  for (const [screen, reach] of SCREENS) {
-    test(screen, async ({ page }) => {
-      await reach(page);
-      const violations = await axeViolations(page);
-      if (violations.length > 0) {
-        await test.info().attach('axe', { body: JSON.stringify(violations, null, 2) });
-      }
-      expect(violations).toEqual([]);
-    });
-  }
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`axe finds nothing in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    for (const [screen, reach] of SCREENS) {
+      test(screen, async ({ page }) => {
+        await reach(page);
+        const violations = await axeViolations(page);
+        if (violations.length > 0) {
+          await test.info().attach('axe', { body: JSON.stringify(violations, null, 2) });
+        }
+        expect(violations).toEqual([]);
+      });
+    }
+  });
+}
 
 const menuButton = (page: Page) => shown(page).getByRole('button', { name: 'Apri menu' });
 
