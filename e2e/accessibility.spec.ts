@@ -4,6 +4,7 @@ import { axeViolations, settleScreen } from './axe';
 import { focusIndicator, keyboardFocus } from './focus';
 import {
   cards,
+  COLOUR_SCHEMES,
   detail,
   expect,
   focusIsIn,
@@ -241,7 +242,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['terms of use', (page) => legal(page, 'Termini e condizioni')],
 ];
 
-for (const colorScheme of ['light', 'dark'] as const) {
+for (const colorScheme of COLOUR_SCHEMES) {
   test.describe(`axe finds nothing in the ${colorScheme} scheme`, () => {
     test.use({ colorScheme });
 
@@ -342,12 +343,18 @@ test.describe('keyboard', () => {
     ],
   ];
 
-  for (const [name, reach, parts] of RINGED) {
-    test(`${name} reached from the keyboard is ringed at 3:1 or more`, async ({ page }) => {
-      await reach(page);
-      await settleScreen(page);
-      const [box, focusable] = parts(page);
-      expect(await focusIndicator(page, box, focusable)).toBeGreaterThanOrEqual(1);
+  for (const colorScheme of COLOUR_SCHEMES) {
+    test.describe(`in the ${colorScheme} scheme`, () => {
+      test.use({ colorScheme });
+
+      for (const [name, reach, parts] of RINGED) {
+        test(`${name} reached from the keyboard is ringed at 3:1 or more`, async ({ page }) => {
+          await reach(page);
+          await settleScreen(page);
+          const [box, focusable] = parts(page);
+          expect(await focusIndicator(page, box, focusable)).toBeGreaterThanOrEqual(1);
+        });
+      }
     });
   }
 

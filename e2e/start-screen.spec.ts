@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { PAGE_SIZE } from '../contract/api';
-import { cards, expect, openTabs, test } from './fixtures';
+import { cards, COLOUR_SCHEMES, expect, openTabs, test } from './fixtures';
 
 const TAB_LABELS = ['Strutture', 'Eventi', 'Mappa', 'Offerte'];
 const startScreen = (page: Page) => page.locator('#start-screen');
@@ -125,7 +125,7 @@ test('the app draws its first screen where the start screen was, then removes it
   }
 });
 
-for (const colorScheme of ['light', 'dark'] as const) {
+for (const colorScheme of COLOUR_SCHEMES) {
   test.describe(`in the ${colorScheme} scheme`, () => {
     test.use({ colorScheme });
 
