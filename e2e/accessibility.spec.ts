@@ -5,6 +5,7 @@ import { focusIndicator, keyboardFocus } from './focus';
 import {
   cards,
   chooseInMenu,
+  COLOUR_SCHEMES,
   detail,
   expect,
   focusIsIn,
@@ -263,18 +264,22 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['terms of use', (page) => legal(page, 'Termini e condizioni')],
 ];
 
-test.describe('axe finds nothing', () => {
-  for (const [screen, reach] of SCREENS) {
-    test(screen, async ({ page }) => {
-      await reach(page);
-      const violations = await axeViolations(page);
-      if (violations.length > 0) {
-        await test.info().attach('axe', { body: JSON.stringify(violations, null, 2) });
-      }
-      expect(violations).toEqual([]);
-    });
-  }
-});
+for (const colorScheme of COLOUR_SCHEMES) {
+  test.describe(`axe finds nothing in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    for (const [screen, reach] of SCREENS) {
+      test(screen, async ({ page }) => {
+        await reach(page);
+        const violations = await axeViolations(page);
+        if (violations.length > 0) {
+          await test.info().attach('axe', { body: JSON.stringify(violations, null, 2) });
+        }
+        expect(violations).toEqual([]);
+      });
+    }
+  });
+}
 
 const menuButton = (page: Page) => shown(page).getByRole('button', { name: 'Apri menu' });
 
@@ -360,12 +365,18 @@ test.describe('keyboard', () => {
     ],
   ];
 
-  for (const [name, reach, parts] of RINGED) {
-    test(`${name} reached from the keyboard is ringed at 3:1 or more`, async ({ page }) => {
-      await reach(page);
-      await settleScreen(page);
-      const [box, focusable] = parts(page);
-      expect(await focusIndicator(page, box, focusable)).toBeGreaterThanOrEqual(1);
+  for (const colorScheme of COLOUR_SCHEMES) {
+    test.describe(`in the ${colorScheme} scheme`, () => {
+      test.use({ colorScheme });
+
+      for (const [name, reach, parts] of RINGED) {
+        test(`${name} reached from the keyboard is ringed at 3:1 or more`, async ({ page }) => {
+          await reach(page);
+          await settleScreen(page);
+          const [box, focusable] = parts(page);
+          expect(await focusIndicator(page, box, focusable)).toBeGreaterThanOrEqual(1);
+        });
+      }
     });
   }
 

@@ -172,4 +172,7 @@ export const test = base.extend<{ policyViolations: string[] }>({
  */
 export const withoutContentPolicy = { bypassCSP: true } as const;
 
+/** The two colour schemes that the system may ask for, and the app follows. */
+export const COLOUR_SCHEMES = ['light', 'dark'] as const;
+
 export { expect };

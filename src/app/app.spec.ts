@@ -59,7 +59,7 @@ describe('AppRoot', () => {
     requestPermission: ReturnType<typeof vi.fn>;
   };
   let appInfo: { version: ReturnType<typeof vi.fn> };
-  let statusBar: { setDefault: ReturnType<typeof vi.fn> };
+  let statusBar: { followColourScheme: ReturnType<typeof vi.fn> };
   let splash: { hide: ReturnType<typeof vi.fn> };
   let favourites: { init: ReturnType<typeof vi.fn> };
 
@@ -83,7 +83,7 @@ describe('AppRoot', () => {
       }),
     };
     appInfo = { version: vi.fn(async () => '2.3.1') };
-    statusBar = { setDefault: vi.fn(async () => undefined) };
+    statusBar = { followColourScheme: vi.fn(async () => undefined) };
     splash = { hide: vi.fn(async () => undefined) };
     favourites = { init: vi.fn(() => log.push('favourites init')) };
     TestBed.configureTestingModule({
@@ -190,7 +190,7 @@ describe('AppRoot', () => {
         `remove ${CATEGORY_KEY}`,
         'load categories',
       ]);
-      expect(statusBar.setDefault).not.toHaveBeenCalled();
+      expect(statusBar.followColourScheme).not.toHaveBeenCalled();
       expect(appInfo.version).not.toHaveBeenCalled();
       expect(fixture.componentInstance.appVersion()).toBeUndefined();
       const credits = fixture.nativeElement.querySelectorAll('.credits p');
@@ -200,25 +200,28 @@ describe('AppRoot', () => {
       ]);
     });
 
-    it('on an iPhone also sets the status bar, the version and the push notifications', async () => {
-      platform.is = (name) => name === 'ios';
-      platform.isNative = () => true;
-      const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
-      const fixture = await create();
-      startPlatform();
-      await settle();
-      fixture.detectChanges();
+    it.each(['ios', 'android'])(
+      'on a phone (%s) also sets the status bar, the version and the push notifications',
+      async (phone) => {
+        platform.is = (name) => name === phone;
+        platform.isNative = () => true;
+        const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+        const fixture = await create();
+        startPlatform();
+        await settle();
+        fixture.detectChanges();
 
-      expect(statusBar.setDefault).toHaveBeenCalledTimes(1);
-      expect(log.filter((line) => line.startsWith('push'))).toEqual([
-        `push init ${PUSH_APP_ID}`,
-        'push listener',
-        'push permission true',
-      ]);
-      expect(console).toHaveBeenCalledWith('User accepted notifications: false');
-      expect(fixture.componentInstance.appVersion()).toBe('2.3.1');
-      expect(fixture.nativeElement.querySelector('.credits p').textContent.trim()).toBe('2.3.1');
-    });
+        expect(statusBar.followColourScheme).toHaveBeenCalledTimes(1);
+        expect(log.filter((line) => line.startsWith('push'))).toEqual([
+          `push init ${PUSH_APP_ID}`,
+          'push listener',
+          'push permission true',
+        ]);
+        expect(console).toHaveBeenCalledWith('User accepted notifications: false');
+        expect(fixture.componentInstance.appVersion()).toBe('2.3.1');
+        expect(fixture.nativeElement.querySelector('.credits p').textContent.trim()).toBe('2.3.1');
+      },
+    );
 
     it('hands a tapped notification over through the push listener', async () => {
       platform.isNative = () => true;

@@ -261,9 +261,8 @@ export class AppRoot {
 
   private async start(): Promise<void> {
     await this.platform.ready();
-    if (this.platform.is('ios')) {
-      // The bar then keeps the system's own style.
-      this.statusBar.setDefault().catch(() => undefined);
+    if (this.platform.isNative()) {
+      this.statusBar.followColourScheme().catch(reportFailure('Styling the status bar'));
     }
     void this.chooseRootPage();
     this.favourites.init();
