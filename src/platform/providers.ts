@@ -1,10 +1,16 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { AppPlatform, IonicAppPlatform } from './app-platform';
 import { BackButton, CapacitorBackButton, WebBackButton } from './back-button';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { FetchTransport, HttpTransport } from './http-transport';
+import {
+  IndexedDbKeptStore,
+  KEPT_STORE_SETTINGS,
+  KeptAnswerStore,
+  webViewBackend,
+} from './kept-answer-store';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { CapacitorKeyboardControl, KeyboardControl, WebKeyboardControl } from './keyboard-control';
 import { CapacitorPositionService, PositionService, WebPositionService } from './position';
@@ -25,6 +31,10 @@ export function providePlatform(native: boolean): Provider[] {
     { provide: AppPlatform, useClass: IonicAppPlatform },
     { provide: HttpTransport, useClass: FetchTransport },
     { provide: KeyValueStore, useClass: PreferencesStore },
+    {
+      provide: KeptAnswerStore,
+      useFactory: () => new IndexedDbKeptStore(inject(KEPT_STORE_SETTINGS), webViewBackend()),
+    },
     {
       provide: PushNotifications,
       useClass: native ? OneSignalPushNotifications : WebPushNotifications,
