@@ -159,6 +159,29 @@ describe('dialogs', () => {
       expect(alerts.last().present).toHaveBeenCalledTimes(1);
     });
 
+    it('a failure with the texts of an error dialog still open is not stacked on it', async () => {
+      const failTogether = async () => {
+        [0, 0, 0].forEach((status) => err().showAlert(new HttpFailure(status)));
+        await vi.advanceTimersByTimeAsync(100);
+      };
+      const heard = vi.fn();
+      bus.subscribe('error:popup', heard, new Lifetime());
+
+      await failTogether();
+      expect(alerts.created).toHaveLength(1);
+      expect(heard).toHaveBeenCalledTimes(1);
+      await failTogether();
+      expect(alerts.created).toHaveLength(1);
+
+      await alerts.last().press('Chiudi');
+      await settle();
+      await failTogether();
+      expect(alerts.created.map((a) => [a.presented, a.closed])).toEqual([
+        [true, true],
+        [true, false],
+      ]);
+    });
+
     it('error dialogs do not close each other', async () => {
       err().showAlert(new HttpFailure(0));
       await vi.advanceTimersByTimeAsync(50);
@@ -217,6 +240,26 @@ describe('dialogs', () => {
       expect(yielding.remove).toHaveBeenCalled();
       expect(error.presented).toBe(true);
       expect(onConfirm).not.toHaveBeenCalled();
+    });
+
+    it.each(open)('%s is not stacked on one with the same texts', async (_, show) => {
+      await Promise.all([show(), show()]);
+      expect(alerts.created).toHaveLength(1);
+
+      const dialog = alerts.last();
+      await dialog.press(dialog.buttonTexts()[0]);
+      await show();
+      expect(alerts.created).toHaveLength(2);
+      expect(alerts.last().presented).toBe(true);
+    });
+
+    it.each(open)('%s that gave way to an error can be shown again', async (_, show) => {
+      void show();
+      err().showAlert(new HttpFailure(0));
+      await vi.advanceTimersByTimeAsync(100);
+      await show();
+      expect(alerts.last().options.header).toBe('Info');
+      expect(alerts.last().presented).toBe(true);
     });
 
     it.each(open)('%s no longer listens once it has closed', async (_, show) => {
