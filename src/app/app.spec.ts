@@ -5,6 +5,7 @@ import { ContactPage } from '../pages/contact/contact.page';
 import { TutorialPage } from '../pages/tutorial/tutorial.page';
 import { AppInfo } from '../platform/app-info';
 import { AppPlatform } from '../platform/app-platform';
+import { AppUpdates } from '../platform/app-updates';
 import { BackButton } from '../platform/back-button';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NotificationExtra, PushNotifications } from '../platform/push-notifications';
@@ -59,6 +60,7 @@ describe('AppRoot', () => {
   let appInfo: { version: ReturnType<typeof vi.fn> };
   let statusBar: { setDefault: ReturnType<typeof vi.fn> };
   let favourites: { init: ReturnType<typeof vi.fn> };
+  let updates: { watch: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     log = [];
@@ -82,6 +84,7 @@ describe('AppRoot', () => {
     appInfo = { version: vi.fn(async () => '2.3.1') };
     statusBar = { setDefault: vi.fn(async () => undefined) };
     favourites = { init: vi.fn(() => log.push('favourites init')) };
+    updates = { watch: vi.fn(), open: vi.fn() };
     TestBed.configureTestingModule({
       imports: [AppRoot],
       providers: [
@@ -93,6 +96,7 @@ describe('AppRoot', () => {
         { provide: AppInfo, useValue: appInfo },
         { provide: StatusBarStyle, useValue: statusBar },
         { provide: FavouritesService, useValue: favourites },
+        { provide: AppUpdates, useValue: updates },
         {
           provide: MenuController,
           useValue: {
@@ -169,6 +173,7 @@ describe('AppRoot', () => {
 
       expect(fixture.componentInstance.menuEnabled()).toBe(false);
       expect(log).toEqual([]);
+      expect(updates.watch).not.toHaveBeenCalled();
       bus().publish('menu:enable');
       expect(fixture.componentInstance.menuEnabled()).toBe(true);
     });
@@ -185,6 +190,7 @@ describe('AppRoot', () => {
         `remove ${CATEGORY_KEY}`,
         'load categories',
       ]);
+      expect(updates.watch).toHaveBeenCalledTimes(1);
       expect(statusBar.setDefault).not.toHaveBeenCalled();
       expect(appInfo.version).not.toHaveBeenCalled();
       expect(fixture.componentInstance.appVersion()).toBeUndefined();

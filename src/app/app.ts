@@ -24,6 +24,7 @@ import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
 import { Category } from '../services/records';
 import { CategoriesService } from '../services/backend/categories.service';
+import { UpdateNotice } from '../services/dialogs/update-notice';
 import { StorageService } from '../services/storage.service';
 import { INTRO_KEY } from '../services/stored-keys';
 import { isRecord } from '../shared/is-record';
@@ -103,6 +104,7 @@ export class AppRoot {
   private readonly config = inject(APP_CONFIG);
   private readonly startScreen = inject(StartScreen);
   private readonly overlays = inject(OverlayControllers);
+  private readonly updateNotice = inject(UpdateNotice);
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly content = viewChild.required(IonNav);
@@ -274,6 +276,7 @@ export class AppRoot {
       void this.setUpPush();
     }
     void this.loadCategories();
+    this.updateNotice.start();
   }
 
   private async chooseRootPage(): Promise<void> {

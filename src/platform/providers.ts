@@ -1,6 +1,7 @@
 import { inject, Provider } from '@angular/core';
 import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { AppPlatform, IonicAppPlatform } from './app-platform';
+import { AppUpdates, BundledAppUpdates, ServiceWorkerUpdates } from './app-updates';
 import { BackButton, CapacitorBackButton, WebBackButton } from './back-button';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
@@ -41,6 +42,7 @@ export function providePlatform(native: boolean): Provider[] {
     },
     { provide: StatusBarStyle, useClass: native ? CapacitorStatusBarStyle : WebStatusBarStyle },
     { provide: AppInfo, useClass: native ? CapacitorAppInfo : WebAppInfo },
+    { provide: AppUpdates, useClass: native ? BundledAppUpdates : ServiceWorkerUpdates },
     { provide: PositionService, useClass: native ? CapacitorPositionService : WebPositionService },
     { provide: DatePicker, useClass: native ? CapacitorDatePicker : WebDatePicker },
     { provide: ShareService, useClass: native ? CapacitorShareService : WebShareService },

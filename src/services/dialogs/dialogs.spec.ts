@@ -1,4 +1,5 @@
 import { settle } from '../../testing/settle';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { EventBus, Lifetime } from '../../app/event-bus';
@@ -7,6 +8,8 @@ import { AlertService } from './alert.service';
 import { ConfirmService } from './confirm.service';
 import { ErrorService } from './error.service';
 import { PromptService } from './prompt.service';
+import { UpdateNotice } from './update-notice';
+import { AppUpdates } from '../../platform/app-updates';
 import { HttpFailure } from '../backend/http-failure';
 
 /** An alert that behaves like the framework's: buttons close it unless a handler returns false. */
@@ -281,6 +284,29 @@ describe('dialogs', () => {
         buttons: ['OK'],
       });
       expect(alerts.last().presented).toBe(true);
+    });
+  });
+
+  describe('UpdateNotice', () => {
+    it('tells of each new build with one button "Aggiorna", which opens it once', async () => {
+      const watched: (() => void)[] = [];
+      const updates = { watch: (onReady: () => void) => watched.push(onReady), open: vi.fn() };
+      const injector = Injector.create({
+        providers: [{ provide: AppUpdates, useValue: updates }, UpdateNotice],
+        parent: TestBed.inject(Injector),
+      });
+      injector.get(UpdateNotice).start();
+      expect(alerts.created).toEqual([]);
+
+      watched.forEach((onReady) => onReady());
+      await settle();
+      const { options } = alerts.last();
+      expect(options.header).toBe('Nuova versione disponibile');
+      expect(alerts.last().buttonTexts()).toEqual(['Aggiorna']);
+      expect(alerts.last().presented).toBe(true);
+
+      await Promise.all([alerts.last().press('Aggiorna'), alerts.last().press('Aggiorna')]);
+      expect(updates.open).toHaveBeenCalledTimes(1);
     });
   });
 
