@@ -23,12 +23,32 @@ export class BundledAppUpdates extends AppUpdates {
   }
 }
 
-/** Where the browser has no idle callback, the app counts as idle this long after it asks. */
-const IDLE_FALLBACK_MS = 2000;
+/** An idle period this long means that nothing is due: the start has settled. */
+const QUIET_PERIOD_MS = 45;
+/** The app counts as idle this long after it asks at the latest, or where there is no idle callback. */
+const QUIET_AT_THE_LATEST_MS = 10_000;
+
+/**
+ * Runs `work` once the browser is first wholly idle: the idle periods between the frames of the
+ * start are short ones, and a long one comes once nothing is due.
+ */
+export function whenQuiet(work: () => void): void {
+  if (!('requestIdleCallback' in window)) {
+    setTimeout(work, QUIET_AT_THE_LATEST_MS);
+    return;
+  }
+  const latest = performance.now() + QUIET_AT_THE_LATEST_MS;
+  const wait = () =>
+    requestIdleCallback((deadline) =>
+      deadline.timeRemaining() >= QUIET_PERIOD_MS || performance.now() >= latest ? work() : wait(),
+    );
+  wait();
+}
 
 /**
  * On the web a service worker keeps the files, so that the app opens without a network. It
- * and Angular's part for it come when the app is first idle: the start does not wait for them.
+ * and Angular's part for it come when the app is first wholly idle: once the worker is in
+ * control every request of the page passes through it, and the start is not to share with it.
  */
 @Injectable()
 export class ServiceWorkerUpdates extends AppUpdates {
@@ -43,11 +63,7 @@ export class ServiceWorkerUpdates extends AppUpdates {
         ({ startServiceWorker }) => startServiceWorker(this.injector, onReady),
         () => undefined,
       );
-    if ('requestIdleCallback' in window) {
-      requestIdleCallback(start);
-    } else {
-      setTimeout(start, IDLE_FALLBACK_MS);
-    }
+    whenQuiet(start);
   }
 
   open(): void {
