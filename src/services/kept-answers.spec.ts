@@ -3,12 +3,12 @@ import { KeptAnswerStore } from '../platform/kept-answer-store';
 import { idOf } from '../platform/kept-rows';
 import { MemoryKeptStore } from '../testing/memory-kept-store';
 import { isListAnswer } from './backend/answer-checks';
+import { KeptAnswers } from './kept-answers.service';
 import {
   CATEGORIES_KEY,
   detailKey,
   favouriteKey,
   firstPageKey,
-  KeptAnswers,
   mapPointsKey,
   SETTINGS_KEY,
 } from './kept-answers';
