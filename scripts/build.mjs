@@ -1,10 +1,12 @@
 // Production build with the settings of this build taken from environment variables;
 // unset variables keep the development defaults of src/config/app-config.ts. The built text
-// files get their compressed copies beside them.
+// files get their compressed copies beside them, once the service worker's manifest has the
+// hashes of the files as they are then.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { writeContentPolicy } from './content-policy.mjs';
 import { precompress } from './precompress.mjs';
+import { refreshWorkerHashes } from './worker-hashes.mjs';
 
 const variables = {
   backendUrl: 'NIDORA_BACKEND_URL',
@@ -44,10 +46,12 @@ const result = spawnSync(
   { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status === 0) {
-  writeContentPolicy('dist/nidora/browser/index.html', {
+  const dist = resolve(import.meta.dirname, '../dist/nidora/browser');
+  writeContentPolicy(resolve(dist, 'index.html'), {
     backendUrl: process.env['NIDORA_BACKEND_URL'],
     tileUrl: process.env['NIDORA_TILE_URL'],
   });
-  precompress(resolve(import.meta.dirname, '../dist/nidora/browser'));
+  refreshWorkerHashes(dist);
+  precompress(dist);
 }
 process.exit(result.status ?? 1);

@@ -6,7 +6,9 @@ import {
 import { arrowBackSharp } from 'ionicons/icons';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { providePlatform } from '../platform/providers';
+import { KEPT_STORE_SETTINGS } from '../platform/kept-answer-store';
 import { prefersReducedMotion } from '../platform/reduced-motion';
+import { KEPT_ANSWERS_SETTINGS } from '../services/kept-answers';
 import { provideIonic } from './provide-ionic';
 
 export function appConfig(settings: AppConfig, native: boolean): ApplicationConfig {
@@ -25,6 +27,7 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
         hardwareBackButton: true,
       }),
       { provide: APP_CONFIG, useValue: settings },
+      { provide: KEPT_STORE_SETTINGS, useValue: KEPT_ANSWERS_SETTINGS },
       ...providePlatform(native),
     ],
   };

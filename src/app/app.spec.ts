@@ -5,6 +5,7 @@ import { ContactPage } from '../pages/contact/contact.page';
 import { TutorialPage } from '../pages/tutorial/tutorial.page';
 import { AppInfo } from '../platform/app-info';
 import { AppPlatform } from '../platform/app-platform';
+import { AppUpdates } from '../platform/app-updates';
 import { BackButton } from '../platform/back-button';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LaunchSplash } from '../platform/launch-splash';
@@ -62,6 +63,7 @@ describe('AppRoot', () => {
   let statusBar: { followColourScheme: ReturnType<typeof vi.fn> };
   let splash: { hide: ReturnType<typeof vi.fn> };
   let favourites: { init: ReturnType<typeof vi.fn> };
+  let updates: { watch: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     log = [];
@@ -86,6 +88,7 @@ describe('AppRoot', () => {
     statusBar = { followColourScheme: vi.fn(async () => undefined) };
     splash = { hide: vi.fn(async () => undefined) };
     favourites = { init: vi.fn(() => log.push('favourites init')) };
+    updates = { watch: vi.fn(), open: vi.fn() };
     TestBed.configureTestingModule({
       imports: [AppRoot],
       providers: [
@@ -98,6 +101,7 @@ describe('AppRoot', () => {
         { provide: StatusBarStyle, useValue: statusBar },
         { provide: LaunchSplash, useValue: splash },
         { provide: FavouritesService, useValue: favourites },
+        { provide: AppUpdates, useValue: updates },
         {
           provide: MenuController,
           useValue: {
@@ -174,6 +178,7 @@ describe('AppRoot', () => {
 
       expect(fixture.componentInstance.menuEnabled()).toBe(false);
       expect(log).toEqual([]);
+      expect(updates.watch).not.toHaveBeenCalled();
       bus().publish('menu:enable');
       expect(fixture.componentInstance.menuEnabled()).toBe(true);
     });
@@ -190,6 +195,7 @@ describe('AppRoot', () => {
         `remove ${CATEGORY_KEY}`,
         'load categories',
       ]);
+      expect(updates.watch).toHaveBeenCalledTimes(1);
       expect(statusBar.followColourScheme).not.toHaveBeenCalled();
       expect(appInfo.version).not.toHaveBeenCalled();
       expect(fixture.componentInstance.appVersion()).toBeUndefined();

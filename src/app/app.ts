@@ -26,6 +26,7 @@ import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
 import { Category } from '../services/records';
 import { CategoriesService } from '../services/backend/categories.service';
+import { UpdateNotice } from '../services/dialogs/update-notice';
 import { StorageService } from '../services/storage.service';
 import { INTRO_KEY } from '../services/stored-keys';
 import { isRecord } from '../../contract/is-record';
@@ -89,6 +90,7 @@ export class AppRoot {
   private readonly config = inject(APP_CONFIG);
   private readonly startScreen = inject(StartScreen);
   private readonly overlays = inject(OverlayControllers);
+  private readonly updateNotice = inject(UpdateNotice);
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly content = viewChild.required(IonNav);
@@ -271,6 +273,7 @@ export class AppRoot {
       void this.setUpPush();
     }
     void this.loadCategories();
+    this.updateNotice.start();
   }
 
   private async chooseRootPage(): Promise<void> {

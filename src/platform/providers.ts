@@ -1,6 +1,7 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { AppPlatform, IonicAppPlatform } from './app-platform';
+import { AppUpdates, BundledAppUpdates, ServiceWorkerUpdates } from './app-updates';
 import { BackButton, CapacitorBackButton, WebBackButton } from './back-button';
 import { CalendarExport, CapacitorCalendarExport, WebCalendarExport } from './calendar-export';
 import { CapacitorClipboardService, ClipboardService, WebClipboardService } from './clipboard';
@@ -8,6 +9,12 @@ import { Clock, SystemClock } from './clock';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { FetchTransport, HttpTransport } from './http-transport';
+import {
+  IndexedDbKeptStore,
+  KEPT_STORE_SETTINGS,
+  KeptAnswerStore,
+  webViewBackend,
+} from './kept-answer-store';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { CapacitorLaunchSplash, LaunchSplash, WebLaunchSplash } from './launch-splash';
 import { CapacitorKeyboardControl, KeyboardControl, WebKeyboardControl } from './keyboard-control';
@@ -30,12 +37,17 @@ export function providePlatform(native: boolean): Provider[] {
     { provide: HttpTransport, useClass: FetchTransport },
     { provide: KeyValueStore, useClass: PreferencesStore },
     {
+      provide: KeptAnswerStore,
+      useFactory: () => new IndexedDbKeptStore(inject(KEPT_STORE_SETTINGS), webViewBackend()),
+    },
+    {
       provide: PushNotifications,
       useClass: native ? OneSignalPushNotifications : WebPushNotifications,
     },
     { provide: StatusBarStyle, useClass: native ? CapacitorStatusBarStyle : WebStatusBarStyle },
     { provide: LaunchSplash, useClass: native ? CapacitorLaunchSplash : WebLaunchSplash },
     { provide: AppInfo, useClass: native ? CapacitorAppInfo : WebAppInfo },
+    { provide: AppUpdates, useClass: native ? BundledAppUpdates : ServiceWorkerUpdates },
     { provide: PositionService, useClass: native ? CapacitorPositionService : WebPositionService },
     { provide: DatePicker, useClass: native ? CapacitorDatePicker : WebDatePicker },
     { provide: ShareService, useClass: native ? CapacitorShareService : WebShareService },

@@ -1,4 +1,5 @@
 import { settle } from '../../testing/settle';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { EventBus, Lifetime } from '../../app/event-bus';
@@ -7,6 +8,8 @@ import { AlertService } from './alert.service';
 import { ConfirmService } from './confirm.service';
 import { ErrorService } from './error.service';
 import { PromptService } from './prompt.service';
+import { UpdateNotice } from './update-notice';
+import { AppUpdates } from '../../platform/app-updates';
 import { HttpFailure } from '../backend/http-failure';
 
 /** An alert that behaves like the framework's: buttons close it unless a handler returns false. */
@@ -165,6 +168,29 @@ describe('dialogs', () => {
       expect(alerts.last().present).toHaveBeenCalledTimes(1);
     });
 
+    it('a failure with the texts of an error dialog still open is not stacked on it', async () => {
+      const failTogether = async () => {
+        [0, 0, 0].forEach((status) => err().showAlert(new HttpFailure(status)));
+        await vi.advanceTimersByTimeAsync(100);
+      };
+      const heard = vi.fn();
+      bus.subscribe('error:popup', heard, new Lifetime());
+
+      await failTogether();
+      expect(alerts.created).toHaveLength(1);
+      expect(heard).toHaveBeenCalledTimes(1);
+      await failTogether();
+      expect(alerts.created).toHaveLength(1);
+
+      await alerts.last().press('Chiudi');
+      await settle();
+      await failTogether();
+      expect(alerts.created.map((a) => [a.presented, a.closed])).toEqual([
+        [true, true],
+        [true, false],
+      ]);
+    });
+
     it('error dialogs do not close each other', async () => {
       err().showAlert(new HttpFailure(0));
       await vi.advanceTimersByTimeAsync(50);
@@ -225,6 +251,26 @@ describe('dialogs', () => {
       expect(onConfirm).not.toHaveBeenCalled();
     });
 
+    it.each(open)('%s is not stacked on one with the same texts', async (_, show) => {
+      await Promise.all([show(), show()]);
+      expect(alerts.created).toHaveLength(1);
+
+      const dialog = alerts.last();
+      await dialog.press(dialog.buttonTexts()[0]);
+      await show();
+      expect(alerts.created).toHaveLength(2);
+      expect(alerts.last().presented).toBe(true);
+    });
+
+    it.each(open)('%s that gave way to an error can be shown again', async (_, show) => {
+      void show();
+      err().showAlert(new HttpFailure(0));
+      await vi.advanceTimersByTimeAsync(100);
+      await show();
+      expect(alerts.last().options.header).toBe('Info');
+      expect(alerts.last().presented).toBe(true);
+    });
+
     it.each(open)('%s no longer listens once it has closed', async (_, show) => {
       await show();
       const dialog = alerts.last();
@@ -244,6 +290,29 @@ describe('dialogs', () => {
         buttons: ['OK'],
       });
       expect(alerts.last().presented).toBe(true);
+    });
+  });
+
+  describe('UpdateNotice', () => {
+    it('tells of each new build with one button "Aggiorna", which opens it once', async () => {
+      const watched: (() => void)[] = [];
+      const updates = { watch: (onReady: () => void) => watched.push(onReady), open: vi.fn() };
+      const injector = Injector.create({
+        providers: [{ provide: AppUpdates, useValue: updates }, UpdateNotice],
+        parent: TestBed.inject(Injector),
+      });
+      injector.get(UpdateNotice).start();
+      expect(alerts.created).toEqual([]);
+
+      watched.forEach((onReady) => onReady());
+      await settle();
+      const { options } = alerts.last();
+      expect(options.header).toBe('Nuova versione disponibile');
+      expect(alerts.last().buttonTexts()).toEqual(['Aggiorna']);
+      expect(alerts.last().presented).toBe(true);
+
+      await Promise.all([alerts.last().press('Aggiorna'), alerts.last().press('Aggiorna')]);
+      expect(updates.open).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -5,6 +5,7 @@ import { isRecord } from '../../../contract/is-record';
 import { HttpFailure } from '../backend/http-failure';
 import { isSet } from '../records';
 import { AlertText } from './alert-text';
+import { ShownDialogs } from './shown-dialogs';
 
 /** Time that the dialogs closing on "error:popup" get to leave the screen. */
 export const ERROR_DELAY_MS = 100;
@@ -60,14 +61,31 @@ export function errorText(failure: unknown): AlertText {
 export class ErrorService {
   private readonly overlays = inject(OverlayControllers);
   private readonly bus = inject(EventBus);
+  private readonly shown = inject(ShownDialogs);
 
-  /** Closes every other open dialog at once, then shows the error; error dialogs stack. */
+  /**
+   * Closes every other open dialog at once, then shows the error; error dialogs stack, but not
+   * on one with the same texts, as when several requests fail together.
+   */
   showAlert(failure?: unknown): void {
     const { title, subTitle } = errorText(failure);
+    const gone = this.shown.take(title, subTitle);
+    if (!gone) {
+      return;
+    }
     const dialog = this.overlays
       .alerts()
       .then((alerts) => alerts.create({ header: title, subHeader: subTitle, buttons: ['Chiudi'] }));
     this.bus.publish('error:popup');
-    setTimeout(() => void dialog.then((created) => created.present()), ERROR_DELAY_MS);
+    setTimeout(
+      () =>
+        void dialog
+          .then(async (created) => {
+            await created.present();
+            await created.onDidDismiss();
+          })
+          .finally(gone),
+      ERROR_DELAY_MS,
+    );
   }
 }
