@@ -75,6 +75,13 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
   ['venues list', venues],
   [
+    'venues list with their distances',
+    async (page) => {
+      await venues(page);
+      await expect(cards(page).locator('.distance')).toHaveCount(PAGE_SIZE);
+    },
+  ],
+  [
     'side menu',
     async (page) => {
       await venues(page);
@@ -152,6 +159,19 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await selectTab(page, 'Eventi');
       await openFirstCard(page);
       await expect(detail(page).locator('.dates')).toBeVisible();
+    },
+  ],
+  [
+    'event detail of a favourite, with its distance',
+    async (page) => {
+      await storeBeforeStart(page, 'favourites', { list: [{ id: 2, type: 'events' }] });
+      await openTabs(page);
+      await selectTab(page, 'Eventi');
+      await openFirstCard(page);
+      await expect(
+        detail(page).getByRole('button', { name: 'Rimuovi dai preferiti' }),
+      ).toBeVisible();
+      await expect(detail(page).locator('.item-header .distance')).toBeVisible();
     },
   ],
   [

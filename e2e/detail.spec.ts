@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { Page } from '@playwright/test';
 import {
   API_HEADERS,
@@ -318,6 +319,70 @@ test('a favourite added from the detail is listed after a restart, then removed'
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await detail(page).getByRole('button', { name: 'Indietro' }).click();
   await expect(shown(page).getByText('Nessun preferito salvato')).toBeVisible();
+});
+
+test('the heart adds and removes the favourite, and the options popover agrees', async ({
+  page,
+}) => {
+  await openTabs(page);
+  await openFirstCard(page);
+  const header = detail(page).locator('ion-header');
+  const heart = (name: string) => header.getByRole('button', { name, exact: true });
+  const popoverEntry = async () => {
+    await header.getByRole('button', { name: 'Altre opzioni' }).click();
+    const entry = page.locator('ion-popover ion-item').filter({ hasText: 'preferiti' });
+    await expect(entry).toBeVisible();
+    return entry;
+  };
+  const confirm = async (text: string) => {
+    await expect(alert(page)).toContainText(text);
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(0);
+  };
+  /** The heart drawn, not only named: its picture is a file of its own. */
+  const drawn = (icon: string) => header.locator(`ion-icon[name="${icon}"] .icon-inner svg`);
+  await expect(drawn('heart-outline')).toBeVisible();
+
+  await heart('Aggiungi ai preferiti').click();
+  await confirm('Preferito salvato con successo.');
+  await expect(heart('Rimuovi dai preferiti')).toBeVisible();
+  await expect(drawn('heart')).toBeVisible();
+  const removal = await popoverEntry();
+  await expect(removal).toHaveText('Rimuovi dai preferiti');
+  await removal.click();
+  await confirm('Preferito rimosso con successo.');
+  await expect(heart('Aggiungi ai preferiti')).toBeVisible();
+  await expect(drawn('heart-outline')).toBeVisible();
+
+  await expect(await popoverEntry()).toHaveText('Aggiungi ai preferiti');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(heart('Aggiungi ai preferiti')).toBeVisible();
+});
+
+test('an event goes into the calendar as a downloaded .ics file; a venue offers none', async ({
+  page,
+}) => {
+  const event = await item(page, 'events', EVENT);
+  await openTabs(page);
+  await openFirstCard(page);
+  await expect(action(page, 'Mostra gli eventi')).toBeVisible();
+  await expect(action(page, 'Aggiungi al calendario')).toHaveCount(0);
+  await detail(page).getByRole('button', { name: 'Indietro' }).click();
+  await selectTab(page, 'Eventi');
+  await openFirstCard(page);
+
+  const downloaded = page.waitForEvent('download');
+  await action(page, 'Aggiungi al calendario').click();
+  const file = await downloaded;
+  // The sample event is "Festa dell'acqua".
+  expect(file.suggestedFilename()).toBe('festa-dell-acqua.ics');
+  const text = await readFile(await file.path(), 'utf8');
+  expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+  expect(text).toContain('\r\nBEGIN:VEVENT\r\n');
+  expect(text).toContain(`\r\nSUMMARY:${event.name}\r\n`);
+  expect(text).toMatch(/\r\nDTSTART;VALUE=DATE:\d{8}\r\n/);
+  expect(text).toMatch(/END:VCALENDAR\r\n$/);
 });
 
 test.describe('opened by identifier', () => {

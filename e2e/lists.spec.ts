@@ -1,3 +1,4 @@
+import { Page } from '@playwright/test';
 import { PAGE_SIZE } from '../contract/api';
 import {
   API_HEADERS,
@@ -125,4 +126,50 @@ test('the offers list has no search bar and a tapped card opens its detail', asy
   await expect(page.locator('ion-tab:not(.tab-hidden) nd-park-detail')).toContainText(
     heading ?? '',
   );
+});
+
+test.describe('distances', () => {
+  /** The sample catalogue's first venue: its name, and where it stands. */
+  async function firstVenue(page: Page): Promise<{ name: string; lat: number; lng: number }> {
+    const answer = await page.request.get('/api/parks/1', { headers: API_HEADERS });
+    const { name, coords } = ((await answer.json()) as { data: { name: string; coords: string } })
+      .data;
+    const [lat, lng] = coords.split(',').map(Number);
+    return { name, lat, lng };
+  }
+
+  test('every venue card tells how far it is from a phone that knows where it is', async ({
+    page,
+    context,
+  }) => {
+    const venue = await firstVenue(page);
+    // A hundredth of a degree north of the venue: 1 112 m.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: venue.lat + 0.01, longitude: venue.lng });
+    await openTabs(page);
+
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    const distances = cards(page).locator('.distance');
+    await expect(distances).toHaveCount(PAGE_SIZE);
+    for (const text of await distances.allTextContents()) {
+      expect(text.trim()).toMatch(/^a (\d+ m|\d,\d km|\d+ km)$/);
+    }
+    const card = cards(page).filter({ has: page.locator('h2', { hasText: venue.name }) });
+    await expect(card.locator('.distance')).toHaveText('a 1,1 km');
+  });
+
+  test.describe('without a position', () => {
+    test.use({ permissions: [] });
+
+    test('no venue card tells a distance', async ({ page }) => {
+      await openTabs(page);
+      const refusal = page.locator('ion-alert');
+      await expect(refusal).toContainText('Localizzazione non disponibile');
+      await refusal.getByRole('button', { name: 'Chiudi' }).click();
+
+      await expect(cards(page)).toHaveCount(PAGE_SIZE);
+      await expect(cards(page).locator('.place').first()).toBeVisible();
+      await expect(cards(page).locator('.distance')).toHaveCount(0);
+    });
+  });
 });

@@ -22,8 +22,11 @@ const SLIDE = { width: 720, height: 900 };
 const SCREEN_SCALE = 0.92;
 const BEZEL = { side: 12, end: 30, radius: 46 };
 const JPEG_QUALITY = 82;
-/** Where the lists stand: the sample catalogue's first venues are found in Milano. */
-const POSITION = { latitude: 45.4642, longitude: 9.19 };
+/**
+ * Where the lists stand: the sample catalogue's first venues are found in Milano. A little way
+ * off its centre, where the first venue stands, so that the cards' distances read as they would.
+ */
+const POSITION = { latitude: 45.472, longitude: 9.18 };
 const CATEGORY = 'Parchi divertimento';
 /** Zoom steps out from the map's view round the phone. */
 const MAP_ZOOM_OUT = 3;

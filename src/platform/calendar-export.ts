@@ -7,7 +7,7 @@ const DOWNLOAD_ADDRESS_LIFE_MS = 60_000;
 
 /** Hands an iCalendar file to whatever on the phone or computer puts it into a calendar. */
 export abstract class CalendarExport {
-  /** Completes once the file is handed over; fails when it could not be written or shared. */
+  /** Completes once the file is handed over; fails when it could not be written. */
   abstract save(file: CalendarFile): Promise<void>;
 }
 
@@ -47,6 +47,9 @@ export class CapacitorCalendarExport extends CalendarExport {
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await this.sharing.share({ message: '', subject: '', files: [uri], url: '' });
+    // Closing the share sheet without choosing an app fails it too: nothing went wrong.
+    await this.sharing
+      .share({ message: '', subject: '', files: [uri], url: '' })
+      .catch(() => undefined);
   }
 }

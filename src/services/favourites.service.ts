@@ -10,6 +10,14 @@ import { isItemType, ItemId, ItemType } from './records';
 import { FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
 import { readStoredList, usableList } from './stored-list';
 
+/** The item types that can be kept as favourites. */
+const FAVOURITE_TYPES = ['parks', 'events'] as const satisfies readonly ItemType[];
+export type FavouriteType = (typeof FAVOURITE_TYPES)[number];
+
+export function isFavouriteType(type: unknown): type is FavouriteType {
+  return (FAVOURITE_TYPES as readonly unknown[]).includes(type);
+}
+
 export interface FavouriteEntry {
   id: ItemId;
   type: ItemType;

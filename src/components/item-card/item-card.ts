@@ -15,7 +15,10 @@ import { addIcons } from 'ionicons';
 import { card, map } from 'ionicons/icons';
 import { iconFiles } from '../../view/icon-files';
 import { APP_CONFIG } from '../../config/app-config';
+import type { Coordinates } from '../../platform/position';
+import { PhonePosition } from '../../services/phone-position.service';
 import { Item } from '../../services/records';
+import { itemDistance } from '../../view/distance';
 import { itemFields } from '../../view/item-fields';
 import { mediaUrl } from '../../view/media-url';
 import { TextUtils } from '../../view/text-utils';
@@ -36,12 +39,22 @@ export interface CardView {
   startDate?: string;
   endDate?: string;
   where?: string;
+  /** How far it is from the phone, when both places are known. */
+  distance?: string;
   partner: boolean;
   updated: boolean;
 }
 
-/** A brief card names the item by its `name` alone, and does not tell its place. */
-export function cardView(item: Item, backendUrl: string, brief = false): CardView {
+/**
+ * A brief card names the item by its `name` alone, and does not tell its place nor its
+ * distance from the phone (`phone`, while it is unknown none either).
+ */
+export function cardView(
+  item: Item,
+  backendUrl: string,
+  brief = false,
+  phone?: Coordinates,
+): CardView {
   const fields = itemFields(item);
   const full = (value: string | undefined) => (brief ? undefined : value);
   return {
@@ -53,6 +66,7 @@ export function cardView(item: Item, backendUrl: string, brief = false): CardVie
     startDate: fields.startDate,
     endDate: fields.endDate,
     where: full(fields.where),
+    distance: full(itemDistance(item, phone)),
     partner: fields.partner,
     updated: fields.updated,
   };
@@ -89,13 +103,16 @@ export function listCard(item: Item, summarise: (markup: string) => string): Lis
 })
 export class ItemCard {
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
+  private readonly phone = inject(PhonePosition).known;
 
   readonly item = input.required<Item>();
   readonly summary = input('');
   readonly hasLogo = input(false);
   readonly brief = input(false);
   readonly tapped = output<void>();
-  protected readonly view = computed(() => cardView(this.item(), this.backendUrl, this.brief()));
+  protected readonly view = computed(() =>
+    cardView(this.item(), this.backendUrl, this.brief(), this.phone()),
+  );
   /** A brief card has its title row only beside a logo. */
   protected readonly titled = computed(
     () => !this.brief() || (this.hasLogo() && this.view().logo !== undefined),
@@ -107,6 +124,6 @@ export class ItemCard {
 
   constructor() {
     // The map and card icons are the tab bar's too, so they are in the first download anyway.
-    addIcons({ map, card, ...iconFiles('calendar', 'arrow-forward', 'alert') });
+    addIcons({ map, card, ...iconFiles('calendar', 'arrow-forward', 'alert', 'navigate') });
   }
 }

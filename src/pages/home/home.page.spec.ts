@@ -11,6 +11,7 @@ import { AlertService } from '../../services/dialogs/alert.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouritesRecord, FavouritesService } from '../../services/favourites.service';
 import { HttpFailure } from '../../services/backend/http-failure';
+import { PhonePosition } from '../../services/phone-position.service';
 import { Category, Item, ItemId, ListAnswer, SingleAnswer } from '../../services/records';
 import { ItemService } from '../../services/backend/item.service';
 import { ItemsService } from '../../services/backend/items.service';
@@ -816,6 +817,32 @@ describe('HomePage', () => {
         'Item 1',
         'Item 3',
       ]);
+    });
+
+    it('tells on each card with coordinates how far it is, once the position has come', async () => {
+      const fixture = await open('events');
+      lists.last().resolve(
+        page([
+          { id: 1, name: 'Vicina', coords: '45.4642,9.19' },
+          { id: 2, name: 'Senza luogo' },
+          { id: 3, name: 'Del parco', address: { coords: '45.4642,9.29' } },
+        ]),
+      );
+      await runDue();
+      fixture.detectChanges();
+      const distances = () =>
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card')].map((card) =>
+          card.querySelector('.distance')?.textContent?.trim(),
+        );
+      expect(distances()).toEqual([undefined, undefined, undefined]);
+
+      // A hundredth of a degree east is 780 m at Milan's latitude.
+      positions.last().resolve({ latitude: 45.4642, longitude: 9.2 });
+      await runDue();
+      fixture.detectChanges();
+
+      expect(distances()).toEqual(['a 800 m', undefined, 'a 7,0 km']);
+      expect(TestBed.inject(PhonePosition).known()).toEqual({ latitude: 45.4642, longitude: 9.2 });
     });
 
     /** 160 characters once the tags are gone. */

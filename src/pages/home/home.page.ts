@@ -42,6 +42,7 @@ import { AlertService } from '../../services/dialogs/alert.service';
 import { AlertText } from '../../services/dialogs/alert-text';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouriteEntry, FavouritesService } from '../../services/favourites.service';
+import { PhonePosition } from '../../services/phone-position.service';
 import {
   isItemType,
   Item,
@@ -130,6 +131,7 @@ export class HomePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly overlays = inject(OverlayControllers);
   private readonly positionService = inject(PositionService);
+  private readonly phonePosition = inject(PhonePosition);
   private readonly itemsService = inject(ItemsService);
   private readonly itemService = inject(ItemService);
   private readonly storage = inject(StorageService);
@@ -495,7 +497,10 @@ export class HomePage implements OnInit {
   private askPosition(): void {
     const options = this.platform.is('ios') ? undefined : { timeout: POSITION_TIMEOUT_MS };
     this.positionService.getCurrentPosition(options).then(
-      ({ latitude, longitude }) => this.position.set(`${latitude},${longitude}`),
+      (found) => {
+        this.phonePosition.record(found);
+        this.position.set(`${found.latitude},${found.longitude}`);
+      },
       (failure: unknown) => this.geoErr(codeOf(failure)),
     );
   }

@@ -35,6 +35,7 @@ import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
 import { Category, ItemId, MapAnswer, MapPoint } from '../../services/records';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
+import { PhonePosition } from '../../services/phone-position.service';
 import { LatestAnswer } from '../../view/latest-answer';
 import { CategoryFields, categoryFields } from '../../view/category-fields';
 import { shownText } from '../../view/shown-text';
@@ -98,6 +99,7 @@ export class MapPage implements AfterViewInit {
   private readonly mapService = inject(MapService);
   private readonly storage = inject(StorageService);
   private readonly positionService = inject(PositionService);
+  private readonly phonePosition = inject(PhonePosition);
   private readonly mapViews = inject(MapViews);
   private readonly clusters = inject(MapClusters);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
@@ -136,6 +138,7 @@ export class MapPage implements AfterViewInit {
     });
     this.positionService.getCurrentPosition().then(
       (position) => {
+        this.phonePosition.record(position);
         this.position.set(position);
         this.onCurrentLocationFound(position);
       },

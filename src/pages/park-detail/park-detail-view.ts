@@ -1,4 +1,8 @@
+import type { Coordinates } from '../../platform/position';
+import { isFavouriteType } from '../../services/favourites.service';
 import { isSet, Item, ItemId } from '../../services/records';
+import { itemDistance } from '../../view/distance';
+import { hasCalendarDates } from '../../view/ical';
 import { AddressFields, itemFields } from '../../view/item-fields';
 import { mediaUrl } from '../../view/media-url';
 
@@ -36,6 +40,8 @@ export interface DetailCard {
   logo?: string;
   logoAlt: string;
   category: string;
+  /** How far it is from the phone, when both places are known. */
+  distance?: string;
   cover?: string;
   /** Markup. */
   description?: string;
@@ -60,6 +66,10 @@ export interface DetailCard {
   lastModified?: string;
   /** The button to an event's venue, offered by pages opened from a list. */
   venueButton: boolean;
+  /** The button that puts an event into the calendar, for an event whose start can be read. */
+  calendarButton: boolean;
+  /** The heart in the header bar, for the types that can be favourites. */
+  favouriteButton: boolean;
   /** As sent. */
   venueId?: ItemId;
   /** The navigator takes the address's coordinates, never the item's own. */
@@ -88,12 +98,16 @@ function completeAddress(address: AddressFields | undefined): AddressLines | und
   return rue && city && state && country ? { rue, city, state, country } : undefined;
 }
 
-/** What the detail page shows of an item of the given type, and how it acts on it. */
+/**
+ * What the detail page shows of an item of the given type, and how it acts on it; its distance
+ * from the phone while the phone's position (`phone`) is known.
+ */
 export function detailView(
   item: Item | undefined,
   type: string | undefined,
   showAssociatedPark: boolean,
   backendUrl: string,
+  phone?: Coordinates,
 ): DetailView {
   if (!item) {
     return { heading: '', owner: type === 'parks' };
@@ -113,6 +127,7 @@ export function detailView(
       logo: mediaUrl(fields.logo, backendUrl),
       logoAlt: fields.logoAlt,
       category: fields.category ?? '',
+      distance: itemDistance(item, phone),
       cover: mediaUrl(fields.cover, backendUrl),
       description: fields.description,
       cardDescription: fields.cardDescription,
@@ -130,6 +145,8 @@ export function detailView(
       events,
       lastModified: fields.updated ? fields.lastModified : undefined,
       venueButton: showAssociatedPark && type === 'events' && isSet(fields.venueId),
+      calendarButton: type === 'events' && hasCalendarDates(item),
+      favouriteButton: isFavouriteType(type),
       venueId: fields.venueId,
       navigatorCoords: fields.address?.coords,
       mapCoords: fields.coords,

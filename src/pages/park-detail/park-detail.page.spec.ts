@@ -3,15 +3,23 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
+import { CalendarExport } from '../../platform/calendar-export';
+import { Clock } from '../../platform/clock';
 import { MapViewOptions, MapViews } from '../../platform/map/map-views';
+import { Coordinates, PositionFailure, PositionService } from '../../platform/position';
 import { HttpFailure, UnreadableAnswer } from '../../services/backend/http-failure';
 import { ItemService } from '../../services/backend/item.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { FavouritesService } from '../../services/favourites.service';
+import { PhonePosition } from '../../services/phone-position.service';
 import { Item, SingleAnswer } from '../../services/records';
 import { TEST_CONFIG } from '../../testing/backend-testing';
 import { deferred, Deferred } from '../../testing/deferred';
+import { FakeCalendarExport } from '../../testing/fake-calendar-export';
+import { FixedClock } from '../../testing/fixed-clock';
+import { Calls } from '../../testing/pending-calls';
+import { eventCalendar } from '../../view/ical';
 import { settle } from '../../testing/settle';
 import { EventsPage } from '../events/events.page';
 import { OptionsPopover } from '../popover/options-popover';
@@ -62,9 +70,15 @@ describe('ParkDetailPage', () => {
   let maps: { element: HTMLElement; options: MapViewOptions; markers: unknown[][] }[];
   let destroyedMaps: number;
   let bus: EventBus;
+  let positions: Calls<Coordinates>;
+  let calendar: FakeCalendarExport;
+  let clock: FixedClock;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    positions = new Calls();
+    calendar = new FakeCalendarExport();
+    clock = new FixedClock();
     loads = [];
     log = [];
     favourites = new Set();
@@ -113,8 +127,15 @@ describe('ParkDetailPage', () => {
         { provide: ErrorService, useValue: { showAlert: record('alert') } },
         {
           provide: FavouritesService,
-          useValue: { isFavourite: (id: unknown) => favourites.has(id) },
+          useValue: {
+            isFavourite: (id: unknown) => favourites.has(id),
+            add: record('add'),
+            remove: record('remove'),
+          },
         },
+        { provide: PositionService, useValue: { getCurrentPosition: positions.fn } },
+        { provide: CalendarExport, useValue: calendar },
+        { provide: Clock, useValue: clock },
         {
           provide: ExtLinkService,
           useValue: {
@@ -316,6 +337,138 @@ describe('ParkDetailPage', () => {
     });
   });
 
+  describe('favourite heart', () => {
+    /** The heart's icon and name; none without a heart. */
+    function heart(fixture: ComponentFixture<ParkDetailPage>) {
+      fixture.detectChanges();
+      // A bound icon name is a property of the element; its attribute follows on a later frame.
+      const icons = [
+        ...element(fixture).querySelectorAll<HTMLElement & { name?: string }>(
+          'ion-buttons[slot="end"] ion-icon',
+        ),
+      ].map((icon) => ({
+        icon: icon.name ?? icon.getAttribute('name'),
+        button: icon.parentElement,
+      }));
+      const found = icons.find(({ icon }) => icon?.startsWith('heart'));
+      return found && { icon: found.icon, name: found.button?.getAttribute('aria-label') };
+    }
+
+    it.each<[string | undefined, boolean]>([
+      ['parks', true],
+      ['events', true],
+      ['offers', false],
+      ['news', false],
+      ['map', false],
+    ])('on a page of type %s: %s, beside the options button', (type, shown) => {
+      const fixture = open({ park: { id: 1 }, type });
+      expect(heart(fixture) !== undefined).toBe(shown);
+      const icons = [...element(fixture).querySelectorAll('ion-buttons[slot="end"] ion-icon')];
+      expect(icons.at(-1)?.getAttribute('name')).toBe('ellipsis-vertical');
+    });
+
+    it('adds and removes through the store as the popover does, and shows what the store says', async () => {
+      const fixture = open({ park: { id: 'a1', name: 'Parco' }, type: 'events' });
+      const page = fixture.componentInstance;
+      expect(heart(fixture)).toEqual({ icon: 'heart-outline', name: 'Aggiungi ai preferiti' });
+
+      page.toggleFavourite();
+      expect(log).toEqual(['add "a1" "events"']);
+      // The heart waits for the store's word that the favourite was saved.
+      expect(heart(fixture)?.icon).toBe('heart-outline');
+      favourites.add('a1');
+      bus.publish('favourite:added');
+      expect(heart(fixture)).toEqual({ icon: 'heart', name: 'Rimuovi dai preferiti' });
+      await page.presentPopover();
+      expect(log.at(-1)).toContain('"isFav":true');
+
+      page.toggleFavourite();
+      expect(log.at(-1)).toBe('remove "a1"');
+      // The popover's removal comes back by the same topic.
+      favourites.delete('a1');
+      bus.publish('favourite:removed', { id: 'a1' });
+      expect(heart(fixture)).toEqual({ icon: 'heart-outline', name: 'Aggiungi ai preferiti' });
+    });
+  });
+
+  describe('distance from the phone', () => {
+    const distance = (fixture: ComponentFixture<ParkDetailPage>) => {
+      fixture.detectChanges();
+      return text(fixture, '.item-header .distance');
+    };
+    // A hundredth of a degree north of the item is 1 112 m away from it.
+    const PHONE = { latitude: 46.05, longitude: 11.11 };
+
+    it('asks for the position once, with a time-out, and shows the distance when it comes', async () => {
+      const fixture = open({ park: FULL, type: 'parks' });
+      expect(positions.list.map(({ args }) => args)).toEqual([[{ timeout: 60000 }]]);
+      expect(distance(fixture)).toBeUndefined();
+
+      positions.last().resolve(PHONE);
+      await settle();
+      expect(distance(fixture)).toBe('a 1,1 km');
+      expect(TestBed.inject(PhonePosition).known()).toEqual(PHONE);
+    });
+
+    it.each<[string, Item, string | undefined]>([
+      ['its own coordinates', FULL, 'a 1,1 km'],
+      ["its address's", { id: 1, address: { coords: '46.04,11.11' } }, 'a 1,1 km'],
+      ['none from unreadable coordinates', { id: 1, coords: 'qui,vicino' }, undefined],
+      ['none without coordinates', { id: 1, park: { id: 3 } }, undefined],
+    ])('a phone already found asks nothing more: %s', (_, item, expected) => {
+      TestBed.inject(PhonePosition).record(PHONE);
+      const fixture = open({ park: item, type: 'events' });
+      expect(positions.fn).not.toHaveBeenCalled();
+      expect(distance(fixture)).toBe(expected);
+    });
+
+    it('a phone that cannot be found leaves no distance and no dialog', async () => {
+      const fixture = open({ park: FULL, type: 'parks' });
+      positions.last().reject(new PositionFailure(1));
+      await settle();
+      expect(distance(fixture)).toBeUndefined();
+      expect(log).toEqual([]);
+    });
+  });
+
+  describe('calendar', () => {
+    const EVENT: Item = { id: 4, name: 'Festa di primavera', start_date: '5 marzo 2026' };
+    const button = (fixture: ComponentFixture<ParkDetailPage>) =>
+      element(fixture).querySelector<HTMLElement>('.actions ion-icon[name="calendar"]')
+        ?.parentElement;
+
+    it.each<[string, Item, string, boolean]>([
+      ['an event with a start date', EVENT, 'events', true],
+      ['an event with an end date only', { id: 1, end_date: '8 marzo 2026' }, 'events', false],
+      ['an event whose start cannot be read', { id: 1, start_date: 'presto' }, 'events', false],
+      ['a venue, even with dates', FULL, 'parks', false],
+      ['an offer, even with dates', FULL, 'offers', false],
+    ])('is offered to %s: %s', (_, item, type, offered) => {
+      expect(button(open({ park: item, type })) !== undefined).toBe(offered);
+    });
+
+    it("hands over the event's file, made at the clock's time with the backend's address", async () => {
+      const fixture = open({ park: EVENT, type: 'events' });
+      expect(button(fixture)?.getAttribute('aria-label')).toBe('Aggiungi al calendario');
+      button(fixture)?.click();
+      await settle();
+
+      expect(calendar.saved).toEqual([
+        eventCalendar(EVENT, { backendUrl: TEST_CONFIG.backendUrl, now: clock.now() }),
+      ]);
+      expect(calendar.saved[0].name).toBe('festa-di-primavera.ics');
+      expect(calendar.saved[0].text).toContain('DTSTAMP:20270102T090807Z');
+      expect(log).toEqual([]);
+    });
+
+    it('a file that cannot be handed over is reported by the error dialog', async () => {
+      calendar.failing = true;
+      const showAlert = vi.spyOn(TestBed.inject(ErrorService), 'showAlert');
+      await open({ park: EVENT, type: 'events' }).componentInstance.addToCalendar();
+      expect(showAlert).toHaveBeenCalledWith(new Error('save refused'));
+    });
+  });
+
   describe('side menu', () => {
     it.each<[string | undefined, string[]]>([
       ['parks', ['publish menu:disable', 'publish menu:enable']],
@@ -467,7 +620,14 @@ describe('ParkDetailPage', () => {
     /** The parts that depend on the type; every other part depends on the item alone. */
     type ByType = Partial<
       Record<
-        'dates' | 'venueAddress' | 'eventAddress' | 'events' | 'compass' | 'experience' | 'offer',
+        | 'dates'
+        | 'venueAddress'
+        | 'eventAddress'
+        | 'events'
+        | 'compass'
+        | 'calendar'
+        | 'experience'
+        | 'offer',
         boolean
       >
     >;
@@ -477,10 +637,10 @@ describe('ParkDetailPage', () => {
       [
         'events',
         'text',
-        { dates: true, eventAddress: true, compass: true, experience: true },
+        { dates: true, eventAddress: true, compass: true, calendar: true, experience: true },
         false,
       ],
-      ['events', 'record', { dates: true, compass: true, experience: true }, false],
+      ['events', 'record', { dates: true, compass: true, calendar: true, experience: true }, false],
       ['offers', 'record', { offer: true }, false],
       ['news', 'record', {}, false],
       ['map', 'record', { experience: true }, false],
@@ -514,6 +674,7 @@ describe('ParkDetailPage', () => {
             'call',
             'mail',
             ...only(parts.events, 'megaphone'),
+            ...only(parts.calendar, 'calendar'),
           ],
           linkArea: [
             ...only(parts.experience, 'experience'),

@@ -26,16 +26,21 @@ import { compass, ellipsisVertical, megaphone } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
 import { hasSideMenu } from '../../app/tabs/tab-names';
 import { APP_CONFIG } from '../../config/app-config';
+import { CalendarExport } from '../../platform/calendar-export';
+import { Clock } from '../../platform/clock';
 import { MapView, MapViews } from '../../platform/map/map-views';
 import { OverlayControllers } from '../../platform/overlay-controllers';
+import { PositionService } from '../../platform/position';
 import { UnreadableAnswer } from '../../services/backend/http-failure';
 import { ItemService } from '../../services/backend/item.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { ExtLinkService } from '../../services/ext-link.service';
-import { FavouritesService } from '../../services/favourites.service';
+import { FavouritesService, isFavouriteType } from '../../services/favourites.service';
+import { PhonePosition } from '../../services/phone-position.service';
 import { Item, ItemId, ItemType, SingleAnswer } from '../../services/records';
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { PictureFallback } from '../../view/picture-fallback.directive';
+import { eventCalendar } from '../../view/ical';
 import { iconFiles } from '../../view/icon-files';
 import { LatestAnswer } from '../../view/latest-answer';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
@@ -44,6 +49,8 @@ import { OptionsPopover } from '../popover/options-popover';
 import { detailApi, latLng } from './park-detail-helpers';
 import { ContactKind, detailView } from './park-detail-view';
 
+/** A phone that the lists have not found yet is looked for this long. */
+const POSITION_TIMEOUT_MS = 60000;
 /** The screen first lays out the map's element, then the map is drawn into it. */
 const MAP_STEP_MS = 100;
 const MAP_ZOOM = 15;
@@ -79,6 +86,10 @@ export class ParkDetailPage implements OnInit {
   private readonly favourites = inject(FavouritesService);
   private readonly links = inject(ExtLinkService);
   private readonly mapViews = inject(MapViews);
+  private readonly positionService = inject(PositionService);
+  private readonly phonePosition = inject(PhonePosition);
+  private readonly calendar = inject(CalendarExport);
+  private readonly clock = inject(Clock);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
 
   /** The item as the opener gives it; without it, the page loads the item by `parkId`. */
@@ -89,10 +100,16 @@ export class ParkDetailPage implements OnInit {
 
   /** The item shown: the opener's, or the one loaded. */
   readonly item = linkedSignal(() => this.park());
-  /** The item is among the favourites; the options popover offers to add or remove it. */
+  /** The item is among the favourites; the heart and the options popover add or remove it. */
   readonly favourite = signal(false);
   protected readonly view = computed(() =>
-    detailView(this.item(), this.type(), this.showAssociatedPark(), this.backendUrl),
+    detailView(
+      this.item(),
+      this.type(),
+      this.showAssociatedPark(),
+      this.backendUrl,
+      this.phonePosition.known(),
+    ),
   );
   private readonly contactTaps: Readonly<Record<ContactKind, () => void>> = {
     email: () => this.mailto(),
@@ -113,7 +130,7 @@ export class ParkDetailPage implements OnInit {
       ellipsisVertical,
       compass,
       megaphone,
-      ...iconFiles('navigate', 'globe', 'call', 'mail'),
+      ...iconFiles('navigate', 'globe', 'call', 'mail', 'calendar', 'heart', 'heart-outline'),
     });
     const reactions: TopicReactions = {
       'favourite:added': () => this.setFav(),
@@ -132,6 +149,7 @@ export class ParkDetailPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.findPhone();
     const parkId = this.parkId();
     if (this.item()) {
       this.init();
@@ -246,6 +264,31 @@ export class ParkDetailPage implements OnInit {
     await popover.present();
   }
 
+  /** The heart: what the popover's favourite entry does, with the same topics and dialogs. */
+  toggleFavourite(): void {
+    const item = this.item();
+    const type = this.type();
+    if (!item || !isFavouriteType(type)) {
+      return;
+    }
+    if (this.favourite()) {
+      this.favourites.remove(item.id);
+    } else {
+      this.favourites.add(item.id, type);
+    }
+  }
+
+  async addToCalendar(): Promise<void> {
+    const item = this.item();
+    const file =
+      item && eventCalendar(item, { backendUrl: this.backendUrl, now: this.clock.now() });
+    if (file) {
+      await this.calendar
+        .save(file)
+        .catch((failure: unknown) => this.errService.showAlert(failure));
+    }
+  }
+
   async showPark(): Promise<void> {
     await this.nav.push(ParkDetailPage, { parkId: this.view().card?.venueId, type: 'parks' });
   }
@@ -291,6 +334,20 @@ export class ParkDetailPage implements OnInit {
     // A stack that will not pop (busy, or the page already off it) must not hold the error back.
     const closed = this.answers.gone ? Promise.resolve() : this.nav.pop().catch(() => undefined);
     void closed.then(() => this.errService.showAlert(failure));
+  }
+
+  /**
+   * Asked only when no page has found the phone yet; quietly, as the lists already tell why a
+   * phone cannot be found.
+   */
+  private findPhone(): void {
+    if (this.phonePosition.known()) {
+      return;
+    }
+    this.positionService.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS }).then(
+      (position) => this.phonePosition.record(position),
+      () => undefined,
+    );
   }
 
   private later(step: () => void): void {

@@ -24,7 +24,7 @@ import { DatePicker } from '../../platform/date-picker';
 import { reportFailure } from '../../platform/report-failure';
 import { ShareOptions, ShareService } from '../../platform/share';
 import { ErrorService } from '../../services/dialogs/error.service';
-import { FavouritesService } from '../../services/favourites.service';
+import { FavouritesService, isFavouriteType } from '../../services/favourites.service';
 import { Item, ItemType } from '../../services/records';
 
 /** The item type of the opener, or the tab a notification opened the item in. */
@@ -40,8 +40,6 @@ export type PopoverResult =
   | 'unfilter'
   | 'tutorial'
   | 'contacts';
-
-const FAVOURITE_TYPES: readonly PopoverType[] = ['parks', 'events'] satisfies ItemType[];
 
 /** Named as the button that opens it. */
 const POPOVER_NAME = 'Altre opzioni';
@@ -89,10 +87,7 @@ export class OptionsPopover implements OnInit {
   /** Set by the popover controller: the overlay this component is shown in. */
   popover?: Overlay;
 
-  readonly enableFavourites = computed(() => {
-    const type = this.type();
-    return type !== undefined && FAVOURITE_TYPES.includes(type);
-  });
+  readonly enableFavourites = computed(() => isFavouriteType(this.type()));
   readonly shareOpt = computed((): ShareOptions | undefined => {
     const item = this.park();
     if (!item) {
@@ -145,7 +140,7 @@ export class OptionsPopover implements OnInit {
       case 'add':
         this.withItem((item) => {
           const type = this.type();
-          if (type === 'parks' || type === 'events') {
+          if (isFavouriteType(type)) {
             this.favourites.add(item.id, type);
           }
         });
