@@ -10,7 +10,8 @@ import {
   recordOf,
 } from '../services/records';
 import { isRecord } from '../../contract/is-record';
-import { shownText } from './shown-text';
+import { drawnItems } from './drawn-items';
+import { MAX_SHOWN_MARKUP, shownText } from './shown-text';
 
 /** The parts of a venue's address. */
 export interface AddressFields {
@@ -98,13 +99,15 @@ function linkFields(value: unknown): LinkFields | undefined {
   return {
     url: shownText(link.url),
     name: shownText(link.name),
-    description: shownText(link.description),
+    description: shownText(link.description, MAX_SHOWN_MARKUP),
   };
 }
 
 function eventList(value: unknown): Item[] | undefined {
   const data = recordOf<ItemEvents>(value).data;
-  return Array.isArray(data) ? data.filter((event): event is Item => isRecord(event)) : undefined;
+  return Array.isArray(data)
+    ? drawnItems(data.filter((event): event is Item => isRecord(event)))
+    : undefined;
 }
 
 /** The one reading of an item's members: every screen takes what it shows from here. */
@@ -121,8 +124,8 @@ export function itemFields(item: Item): ItemFields {
     cover: picture(item.cover_image),
     logo: ownLogo ?? picture(venue.logo),
     logoAlt: ownLogo || !venueName ? '' : `Logo di ${venueName}`,
-    description: shownText(item.description),
-    cardDescription: shownText(item.card_description),
+    description: shownText(item.description, MAX_SHOWN_MARKUP),
+    cardDescription: shownText(item.card_description, MAX_SHOWN_MARKUP),
     partner: isSet(item.card),
     updated: isSet(item.modified),
     lastModified: shownText(item.last_modified),
