@@ -2,7 +2,18 @@ import { IncomingMessage, createServer, request as forward } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Page } from '@playwright/test';
 import { PAGE_SIZE } from '../contract/api';
-import { cards, expect, pullDown, shown, storeBeforeStart, test } from './fixtures';
+import {
+  API_HEADERS,
+  cards,
+  expect,
+  menu,
+  openMenu,
+  openTabs,
+  pullDown,
+  shown,
+  storeBeforeStart,
+  test,
+} from './fixtures';
 
 const dialog = (page: Page) => page.locator('ion-alert');
 const loading = (page: Page) => shown(page).getByRole('status', { name: 'Caricamento in corso' });
@@ -111,4 +122,129 @@ test('a refresh while a request of the same address hangs is answered at once', 
   } finally {
     await server.close();
   }
+});
+
+/** From now on, the longest task of the page's main thread, as the browser reports them. */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const watched = window as unknown as { longestTask: number };
+    watched.longestTask = 0;
+    new PerformanceObserver((tasks) => {
+      for (const task of tasks.getEntries()) {
+        watched.longestTask = Math.max(watched.longestTask, task.duration);
+      }
+    }).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => (window as unknown as { longestTask: number }).longestTask);
+}
+
+/** A task this long is felt as a frozen screen. */
+const LONGEST_TASK_MS = 200;
+
+const venue = (id: number, name = `Parco ${id}`) => ({ id, name, description: '<p>Aperto</p>' });
+
+const listAnswer = (data: unknown[]) =>
+  JSON.stringify({ data, meta: { pagination: { current_page: 1, total_pages: 1 } } });
+
+/** Answers the venues search for `text` with `body`, and searches for it. */
+async function searchAnswered(
+  page: Page,
+  text: string,
+  body: string,
+  answer: { status?: number; headers?: Record<string, string> } = {},
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api/parks' && url.searchParams.get('q') === text,
+    (route) => route.fulfill({ contentType: 'application/json', body, ...answer }),
+  );
+  await shown(page).getByRole('searchbox', { name: 'Cerca' }).fill(text);
+}
+
+/** An answer too long to be read is an unreadable one. */
+const refused = (page: Page) =>
+  expect(dialog(page)).toContainText('Si è verificato un errore del server. Riprova più tardi.');
+
+for (const { name, body, shows } of [
+  {
+    name: 'a page of 10 000 venues draws a hundred',
+    body: () => listAnswer(Array.from({ length: 10_000 }, (_, at) => venue(at + 1))),
+    shows: (page: Page) => expect(cards(page)).toHaveCount(100),
+  },
+  {
+    name: 'a page of 10 000 venues of the backend’s size is refused',
+    body: async (page: Page) => {
+      const answer = await page.request.get('/api/parks', { headers: API_HEADERS });
+      const [first] = ((await answer.json()) as { data: object[] }).data;
+      return listAnswer(Array.from({ length: 10_000 }, (_, at) => ({ ...first, id: at + 1 })));
+    },
+    shows: refused,
+  },
+  {
+    name: 'a name of 1.5 MB is cut',
+    body: () => listAnswer([venue(1, 'n'.repeat(1_500_000))]),
+    shows: async (page: Page) => {
+      await expect(cards(page)).toHaveCount(1);
+      await expect(cards(page).locator('h2')).toHaveText(`${'n'.repeat(2000)}…`);
+    },
+  },
+  {
+    name: 'a name of 5 MB is refused',
+    body: () => listAnswer([venue(1, 'n'.repeat(5_000_000))]),
+    shows: refused,
+  },
+]) {
+  test(`${name}, without freezing the screen`, async ({ page }) => {
+    const answer = await body(page);
+    await openTabs(page);
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    const longestTask = await watchLongTasks(page);
+
+    await searchAnswered(page, 'enorme', answer);
+    await shows(page);
+    expect(await longestTask()).toBeLessThan(LONGEST_TASK_MS);
+  });
+}
+
+test('10 000 categories list a hundred without freezing the screen, a name that is a record none', async ({
+  page,
+}) => {
+  let answer!: () => void;
+  const asked = new Promise<void>((ready) => (answer = ready));
+  await page.route('**/api/categories', async (route) => {
+    await asked;
+    await route.fulfill({
+      json: {
+        data: [
+          { slug: 'mare', name: { it: 'Mare' }, icon: 'boat-outline' },
+          ...Array.from({ length: 9_999 }, (_, at) => ({
+            slug: `c${at}`,
+            name: `Categoria ${at}`,
+            icon: 'leaf-outline',
+          })),
+        ],
+      },
+    });
+  });
+  await openTabs(page);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
+  const longestTask = await watchLongTasks(page);
+  answer();
+
+  await openMenu(page);
+  const entries = menu(page).locator('ion-item[button]');
+  await expect(entries).toHaveCount(2 + 100);
+  await expect(entries.nth(2)).toHaveText('');
+  await expect(menu(page)).not.toContainText('[object Object]');
+  expect(await longestTask()).toBeLessThan(LONGEST_TASK_MS);
+});
+
+test('a backend that asks to wait says how long, in Italian', async ({ page }) => {
+  await openTabs(page);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
+  await searchAnswered(page, 'troppe', '{}', { status: 429, headers: { 'Retry-After': '90' } });
+
+  await expect(dialog(page)).toContainText('Troppe richieste');
+  await expect(dialog(page)).toContainText(
+    'Hai inviato troppe richieste in poco tempo. Riprova tra 2 minuti.',
+  );
 });
