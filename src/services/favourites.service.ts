@@ -7,7 +7,7 @@ import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
 import { isRecord } from '../../contract/is-record';
 import { isItemType, ItemId, ItemType } from './records';
-import { FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
+import { DROPPED_FAVOURITES_KEY, FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
 
 export interface FavouriteEntry {
   id: ItemId;
@@ -45,7 +45,51 @@ function usableRecord(stored: unknown): FavouritesRecord | undefined {
     : undefined;
 }
 
-/** The user's favourite venues and events, kept on the phone. */
+/** Unreadable stored values kept aside, the latest last. */
+const KEPT_COPIES = 5;
+/** Favourites dropped because their items are gone, kept aside for as many drops. */
+const DROPPED_COPIES = 50;
+
+/** A copy of a value kept aside; those that older versions of the app kept have no time. */
+interface KeptCopy {
+  kept?: string;
+  value: unknown;
+}
+
+/**
+ * Another tab's write can cross a change made here: each sees the other's only after its own.
+ * A change this recent is made again on what the other tab wrote.
+ */
+const CROSSING_MS = 2000;
+
+/** A change of the list, which can be made again on another tab's list. */
+type Change = (record: FavouritesRecord) => void;
+
+const adding =
+  (id: ItemId, type: ItemType): Change =>
+  (record) => {
+    if (!record.list.some((entry) => entry.id === id)) {
+      record.list.push({ id, type });
+    }
+  };
+
+const removing =
+  (ids: ItemId[]): Change =>
+  (record) => {
+    for (const id of ids) {
+      const index = record.list.findIndex((entry) => entry.id === id);
+      if (index >= 0) {
+        record.list.splice(index, 1);
+      }
+    }
+  };
+
+/**
+ * The user's favourite venues and events, kept on the phone. Nothing leaves the store without a
+ * copy: an unreadable stored value, and favourites dropped because their item is gone, are kept
+ * aside under keys of their own. What another tab of the browser writes is taken over, with the
+ * changes made here that crossed it.
+ */
 @Injectable({ providedIn: 'root' })
 export class FavouritesService {
   private readonly store = inject(KeyValueStore);
@@ -57,38 +101,29 @@ export class FavouritesService {
   private favourites: FavouritesRecord = { list: [] };
   private loaded = false;
   /** Changes asked for before the stored list was read, applied in order once it is. */
-  private waiting: ((record: FavouritesRecord) => void)[] = [];
+  private waiting: Change[] = [];
+  /** The changes made here lately, with their times, oldest first. */
+  private recent: { change: Change; at: number }[] = [];
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
     this.bus.subscribe(
       'favourite:deleted',
       (payload) => this.removeMany(payload?.list),
-      inject(DestroyRef),
+      destroyRef,
     );
+    destroyRef.onDestroy(this.store.watch(FAVOURITES_KEY, () => void this.takeOverElsewhere()));
   }
 
   init(): void {
-    this.store.get(FAVOURITES_KEY).then(
-      async (stored) => {
-        const record = usableRecord(stored);
-        if (!record || record.list.length !== (stored as FavouritesRecord).list.length) {
-          await this.keepAside(stored);
-        }
-        if (record) {
-          this.setFav(record);
-        } else {
-          this.resetFav();
-        }
-        this.applyWaiting();
-      },
-      async (failure: unknown) => {
-        if (failure instanceof UnreadableValue) {
-          await this.keepAside(failure.text);
-        }
+    void this.readStored().then((record) => {
+      if (record) {
+        this.setFav(record);
+      } else {
         this.resetFav();
-        this.applyWaiting();
-      },
-    );
+      }
+      this.applyWaiting();
+    });
   }
 
   /** The stored record with its well-formed entries; nothing when none was ever written. */
@@ -114,8 +149,8 @@ export class FavouritesService {
       if (record.list.some((entry) => entry.id === id)) {
         return;
       }
-      record.list.push({ id, type });
-      this.setItem(record).then(
+      this.change(adding(id, type));
+      this.setItem(this.favourites).then(
         () => {
           this.bus.publish('favourite:added');
           void this.alert.showAlert(ADDED);
@@ -130,11 +165,7 @@ export class FavouritesService {
   }
 
   spliceFav(id: ItemId): void {
-    const list = this.favourites.list;
-    const index = list.findIndex((entry) => entry.id === id);
-    if (index >= 0) {
-      list.splice(index, 1);
-    }
+    this.change(removing([id]));
   }
 
   remove(id: ItemId): void {
@@ -148,11 +179,9 @@ export class FavouritesService {
     });
   }
 
+  /** Drops favourites whose items are gone, once they are kept aside. */
   removeMany(ids?: ItemId[]): void {
-    this.whenLoaded(() => {
-      ids?.forEach((id) => this.spliceFav(id));
-      void this.doRemove(false);
-    });
+    this.whenLoaded(() => void this.dropGone(ids ?? []));
   }
 
   /** Writes the list after a removal; completes with true when the write succeeded. */
@@ -172,15 +201,97 @@ export class FavouritesService {
   }
 
   /**
-   * Keeps a stored value that the list cannot use whole under a second key, so that nothing
-   * the user saved is lost when the list starts afresh or drops entries; a first start has
-   * nothing to keep.
+   * The stored list's usable part, or nothing when there is none; what it cannot use whole is
+   * kept aside first.
    */
-  private async keepAside(stored: unknown): Promise<void> {
-    if (stored !== undefined) {
-      await this.store
-        .set(UNREADABLE_FAVOURITES_KEY, stored)
-        .catch(reportFailure('Keeping the unreadable favourites aside'));
+  private async readStored(): Promise<FavouritesRecord | undefined> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get(FAVOURITES_KEY);
+    } catch (failure) {
+      if (failure instanceof UnreadableValue) {
+        await this.keepAside(UNREADABLE_FAVOURITES_KEY, failure.text);
+      }
+      return undefined;
+    }
+    const record = usableRecord(stored);
+    if (!record || record.list.length !== (stored as FavouritesRecord).list.length) {
+      await this.keepAside(UNREADABLE_FAVOURITES_KEY, stored);
+    }
+    return record;
+  }
+
+  /** Makes a change of the in-memory list, and remembers it for a while. */
+  private change(change: Change): void {
+    change(this.favourites);
+    this.recent = [...this.recentChanges(), { change, at: Date.now() }];
+  }
+
+  private recentChanges(): { change: Change; at: number }[] {
+    const since = Date.now() - CROSSING_MS;
+    return this.recent.filter(({ at }) => at > since);
+  }
+
+  /**
+   * Another tab wrote the list: it is taken over with the changes made here that may have
+   * crossed its write, and written again when these changed it. When it left nothing usable,
+   * the list here is written again.
+   */
+  private async takeOverElsewhere(): Promise<void> {
+    if (!this.loaded) {
+      return;
+    }
+    const theirs = await this.readStored();
+    const written = JSON.stringify(theirs);
+    if (theirs) {
+      this.recent = this.recentChanges();
+      this.recent.forEach(({ change }) => change(theirs));
+      this.favourites = theirs;
+    }
+    if (JSON.stringify(this.favourites) !== written) {
+      this.setItem(this.favourites).catch(reportFailure('Storing the favourites of two tabs'));
+    }
+  }
+
+  /** The favourites stay in the list when no copy of them could be kept. */
+  private async dropGone(ids: ItemId[]): Promise<void> {
+    const gone = this.favourites.list.filter((entry) => ids.includes(entry.id));
+    if (gone.length === 0 || (await this.keepAside(DROPPED_FAVOURITES_KEY, gone, DROPPED_COPIES))) {
+      ids.forEach((id) => this.spliceFav(id));
+      await this.doRemove(false);
+    }
+  }
+
+  /**
+   * Keeps `value` aside under `key`, among the latest copies kept there, each with the time it
+   * was kept, so that nothing the user saved is lost when the list starts afresh or drops
+   * entries; true once it is kept. A first start has nothing to keep.
+   */
+  private async keepAside(key: string, value: unknown, copies = KEPT_COPIES): Promise<boolean> {
+    if (value === undefined) {
+      return true;
+    }
+    try {
+      const earlier = await this.store.get(key).catch((failure: unknown) => {
+        if (failure instanceof UnreadableValue) {
+          return failure.text;
+        }
+        throw failure;
+      });
+      const isCopy = (copy: unknown) => isRecord(copy) && 'value' in copy;
+      // Older versions of the app kept a single value, as it was.
+      const kept: KeptCopy[] =
+        earlier === undefined
+          ? []
+          : Array.isArray(earlier) && earlier.every(isCopy)
+            ? earlier
+            : [{ value: earlier }];
+      const copy: KeptCopy = { kept: new Date().toISOString(), value };
+      await this.store.set(key, [...kept, copy].slice(-copies));
+      return true;
+    } catch (failure) {
+      reportFailure(`Keeping a copy under ${key}`)(failure);
+      return false;
     }
   }
 
@@ -188,7 +299,7 @@ export class FavouritesService {
    * Runs a change on the in-memory record at once when the stored list has been read, else
    * once it has: writing before would replace the stored list by a partial one.
    */
-  private whenLoaded(change: (record: FavouritesRecord) => void): void {
+  private whenLoaded(change: Change): void {
     if (this.loaded) {
       change(this.favourites);
     } else {

@@ -4,3 +4,5 @@ export const CATEGORY_KEY = 'ND_CATEGORY';
 export const FAVOURITES_KEY = 'favourites';
 /** Where stored favourites that could not be read are kept before the list starts afresh. */
 export const UNREADABLE_FAVOURITES_KEY = 'favourites.unreadable';
+/** Where favourites whose items are gone from the backend are kept before they are dropped. */
+export const DROPPED_FAVOURITES_KEY = 'favourites.dropped';
