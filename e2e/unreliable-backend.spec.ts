@@ -2,6 +2,7 @@ import { IncomingMessage, createServer, request as forward } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Page } from '@playwright/test';
 import { PAGE_SIZE } from '../contract/api';
+import { MAX_SHOWN_NAME } from '../src/view/shown-text';
 import {
   API_HEADERS,
   cards,
@@ -184,7 +185,7 @@ for (const { name, body, shows } of [
     body: () => listAnswer([venue(1, 'n'.repeat(1_500_000))]),
     shows: async (page: Page) => {
       await expect(cards(page)).toHaveCount(1);
-      await expect(cards(page).locator('h2')).toHaveText(`${'n'.repeat(2000)}…`);
+      await expect(cards(page).locator('h2')).toHaveText(`${'n'.repeat(MAX_SHOWN_NAME)}…`);
     },
   },
   {

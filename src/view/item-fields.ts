@@ -11,7 +11,7 @@ import {
 } from '../services/records';
 import { isRecord } from '../../contract/is-record';
 import { drawnItems } from './drawn-items';
-import { MAX_SHOWN_MARKUP, shownText } from './shown-text';
+import { MAX_SHOWN_MARKUP, MAX_SHOWN_NAME, shownText } from './shown-text';
 
 /** The parts of a venue's address. */
 export interface AddressFields {
@@ -98,7 +98,7 @@ function linkFields(value: unknown): LinkFields | undefined {
   const link: ExternalLink = value;
   return {
     url: shownText(link.url),
-    name: shownText(link.name),
+    name: shownText(link.name, MAX_SHOWN_NAME),
     description: shownText(link.description, MAX_SHOWN_MARKUP),
   };
 }
@@ -114,13 +114,13 @@ function eventList(value: unknown): Item[] | undefined {
 export function itemFields(item: Item): ItemFields {
   const venue = recordOf<ParkRef>(item.park);
   const ownLogo = picture(item.logo);
-  const venueName = shownText(venue.name);
-  const name = shownText(item.name);
+  const venueName = shownText(venue.name, MAX_SHOWN_NAME);
+  const name = shownText(item.name, MAX_SHOWN_NAME);
   const address = addressFields(item.address);
   return {
     name,
-    heading: name ?? shownText(item.title),
-    category: shownText(recordOf<ItemCategory>(item.category).name),
+    heading: name ?? shownText(item.title, MAX_SHOWN_NAME),
+    category: shownText(recordOf<ItemCategory>(item.category).name, MAX_SHOWN_NAME),
     cover: picture(item.cover_image),
     logo: ownLogo ?? picture(venue.logo),
     logoAlt: ownLogo || !venueName ? '' : `Logo di ${venueName}`,
@@ -131,7 +131,7 @@ export function itemFields(item: Item): ItemFields {
     lastModified: shownText(item.last_modified),
     startDate: shownText(item.start_date),
     endDate: shownText(item.end_date),
-    where: shownText(item.where),
+    where: shownText(item.where, MAX_SHOWN_NAME),
     venueId: venue.id,
     venueName,
     addressText: typeof item.address === 'string' ? shownText(item.address) : undefined,

@@ -1,7 +1,7 @@
 import { CardSettings, isSet, recordOf, SettingEntry, Settings } from '../services/records';
 import { isRecord } from '../../contract/is-record';
 import { mediaUrl } from './media-url';
-import { MAX_SHOWN_MARKUP, shownText } from './shown-text';
+import { MAX_SHOWN_MARKUP, MAX_SHOWN_NAME, shownText } from './shown-text';
 
 /** What the card banner and the card page show of the settings' `card`. */
 export interface CardTexts {
@@ -24,7 +24,7 @@ export function cardTexts(settings: Settings, backendUrl: string): CardTexts | u
   }
   const card = recordOf<CardSettings>(settings.card);
   return {
-    title: text(card.title),
+    title: text(card.title, MAX_SHOWN_NAME),
     description: text(card.description, MAX_SHOWN_MARKUP),
     image: mediaUrl(card.image, backendUrl) ?? '',
     purchase: text(card.purchase, MAX_SHOWN_MARKUP),

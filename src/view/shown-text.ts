@@ -4,6 +4,9 @@ export const MAX_SHOWN_TEXT = 2000;
 /** Markup is longer by its tags. */
 export const MAX_SHOWN_MARKUP = 100_000;
 
+/** A name or a title stays a heading of a few lines. */
+export const MAX_SHOWN_NAME = 200;
+
 /**
  * The text a backend field shows, or nothing: records stay as the backend sent them, and a
  * field that should be text but holds a record, a list or a flag is taken as absent. A number
