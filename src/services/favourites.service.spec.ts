@@ -494,6 +494,18 @@ describe('FavouritesService', () => {
       },
     );
 
+    it('a change made again once is not made again on its next write, which has seen it', async () => {
+      await start(undefined);
+      favourites.add(1, 'parks');
+      await completeLastWrite('succeeds');
+      await writtenElsewhere({ list: [entry(2)] });
+      await completeLastWrite('succeeds');
+      await writtenElsewhere({ list: [entry(2)] });
+
+      expect(store.written()).toEqual([{ list: [entry(1)] }, { list: [entry(2), entry(1)] }]);
+      expect(favourites.isFavourite(1)).toBe(false);
+    });
+
     it('a change made here two seconds before its write is one it had seen', async () => {
       await start(undefined);
       favourites.add(1, 'parks');

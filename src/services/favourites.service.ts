@@ -74,13 +74,11 @@ const adding =
   };
 
 const removing =
-  (ids: ItemId[]): Change =>
+  (id: ItemId): Change =>
   (record) => {
-    for (const id of ids) {
-      const index = record.list.findIndex((entry) => entry.id === id);
-      if (index >= 0) {
-        record.list.splice(index, 1);
-      }
+    const index = record.list.findIndex((entry) => entry.id === id);
+    if (index >= 0) {
+      record.list.splice(index, 1);
     }
   };
 
@@ -165,7 +163,7 @@ export class FavouritesService {
   }
 
   spliceFav(id: ItemId): void {
-    this.change(removing([id]));
+    this.change(removing(id));
   }
 
   remove(id: ItemId): void {
@@ -234,8 +232,9 @@ export class FavouritesService {
 
   /**
    * Another tab wrote the list: it is taken over with the changes made here that may have
-   * crossed its write, and written again when these changed it. When it left nothing usable,
-   * the list here is written again.
+   * crossed its write, and written again when these changed it. Its next write has seen them,
+   * so they are made again only once. When it left nothing usable, the list here is written
+   * again.
    */
   private async takeOverElsewhere(): Promise<void> {
     if (!this.loaded) {
@@ -244,8 +243,8 @@ export class FavouritesService {
     const theirs = await this.readStored();
     const written = JSON.stringify(theirs);
     if (theirs) {
-      this.recent = this.recentChanges();
-      this.recent.forEach(({ change }) => change(theirs));
+      this.recentChanges().forEach(({ change }) => change(theirs));
+      this.recent = [];
       this.favourites = theirs;
     }
     if (JSON.stringify(this.favourites) !== written) {
