@@ -248,6 +248,20 @@ test('an address that the backend refuses shows the invalid-address dialog', asy
   ).toBeVisible();
 });
 
+test('an answer with an empty code is unreadable: the error dialog, and no code page', async ({
+  page,
+}) => {
+  await page.route('**/api/discount', (route) => route.fulfill({ json: { code: '' } }));
+  await openCardPage(page);
+  await askForCode(page, 'mario@example.it');
+
+  await closeDialog(page, 'Errore', 'Si è verificato un errore del server. Riprova più tardi.');
+  await expect(codePage(page)).toHaveCount(0);
+  await expect(
+    cardPage(page).getByRole('button', { name: 'Richiedi codice sconto' }),
+  ).toBeVisible();
+});
+
 test('offline, the request reports the connection error and the card comes back', async ({
   page,
   context,

@@ -275,13 +275,14 @@ function checkAndroid(root, { appId, version }) {
   );
 
   const permissions = androidPermissions(manifestXml, androidPluginPermissions(root));
+  const cleartext = androidCleartext(manifestXml, mergedManifests(root, capacitorPlugins(root)));
   const styles = readFileSync(android('app/src/main/res/values/styles.xml'), 'utf8');
   const references = [...`${manifestXml}\n${styles}`.matchAll(RESOURCE_REFERENCE)].map((m) => [
     m[1],
     m[2],
   ]);
   const images = androidImages(android('app/src/main/res'), references);
-  return merge(findings, permissions, images);
+  return merge(findings, permissions, cleartext, images);
 }
 
 /**
@@ -301,7 +302,16 @@ function androidPluginPermissions(root) {
         .filter((part) => part.target === 'AndroidManifest.xml')
         .flatMap(permissionsOf),
     }));
-  const manifests = [
+  const manifests = mergedManifests(root, plugins).map(({ source, manifestXml }) => ({
+    source,
+    permissions: manifestPermissions(manifestXml),
+  }));
+  return [...cordovaParts, ...manifests];
+}
+
+/** The manifests that Gradle merges into the app's, as far as the repository has them. */
+function mergedManifests(root, plugins) {
+  return [
     {
       source: 'the Cordova plugins',
       path: 'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml',
@@ -318,11 +328,35 @@ function androidPluginPermissions(root) {
       })),
   ]
     .filter(({ path }) => existsSync(join(root, path)))
-    .map(({ source, path }) => ({
-      source,
-      permissions: manifestPermissions(readFileSync(join(root, path), 'utf8')),
-    }));
-  return [...cordovaParts, ...manifests];
+    .map(({ source, path }) => ({ source, manifestXml: readFileSync(join(root, path), 'utf8') }));
+}
+
+const applicationsOf = (manifestXml) =>
+  asList(xml.parse(manifestXml).manifest).flatMap((manifest) => asList(manifest.application));
+
+/**
+ * The app talks to its backend and its tiles through TLS only: Android's cleartext traffic is
+ * off in the app's manifest, and no manifest merged into it turns it on.
+ */
+export function androidCleartext(appManifestXml, merged) {
+  const findings = new Findings();
+  const [application] = applicationsOf(appManifestXml);
+  findings.expect(
+    application?.['android:usesCleartextTraffic'] === 'false',
+    'android: AndroidManifest.xml leaves cleartext traffic on: set android:usesCleartextTraffic="false" on its <application>',
+  );
+  findings.expect(
+    application?.['android:networkSecurityConfig'] === undefined,
+    'android: a network security configuration in AndroidManifest.xml would decide on cleartext traffic instead of android:usesCleartextTraffic="false": remove it',
+  );
+  for (const { source, manifestXml } of merged) {
+    findings.expect(
+      !applicationsOf(manifestXml).some((part) => part['android:usesCleartextTraffic'] === 'true'),
+      `android: cleartext traffic is turned on by ${source} (server.cleartext in capacitor.config.ts?): leave it off`,
+    );
+  }
+  findings.line('cleartext traffic off');
+  return findings;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  androidCleartext,
   androidImages,
   androidPermissions,
   expectedAndroidSize,
@@ -63,6 +64,52 @@ describe('androidPermissions', () => {
     ],
   ])('fails when %s', (_case, appManifest, plugins, message) => {
     const { problems } = androidPermissions(appManifest, plugins);
+
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+});
+
+describe('androidCleartext', () => {
+  const cordovaParts = (application) => ({
+    source: 'the Cordova plugins',
+    manifestXml: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${application}</manifest>`,
+  });
+
+  it('passes the app manifest, with parts that say nothing of cleartext', () => {
+    const findings = androidCleartext(manifest, [cordovaParts('<application></application>')]);
+    expect(findings.problems).toEqual([]);
+    expect(findings.lines).toEqual(['cleartext traffic off']);
+  });
+
+  const cleartext = 'android:usesCleartextTraffic="false"';
+  it.each([
+    [
+      'the app manifest no longer turns it off',
+      manifest.replace(cleartext, ''),
+      [],
+      'leaves cleartext traffic on',
+    ],
+    [
+      'the app manifest turns it on',
+      manifest.replace(cleartext, 'android:usesCleartextTraffic="true"'),
+      [],
+      'leaves cleartext traffic on',
+    ],
+    [
+      'a network security configuration decides instead',
+      manifest.replace(cleartext, `${cleartext} android:networkSecurityConfig="@xml/network"`),
+      [],
+      'a network security configuration',
+    ],
+    [
+      'cap sync turns it on for the Cordova plugins',
+      manifest,
+      [cordovaParts('<application android:usesCleartextTraffic="true"></application>')],
+      'cleartext traffic is turned on by the Cordova plugins',
+    ],
+  ])('fails when %s', (_case, appManifest, merged, message) => {
+    const { problems } = androidCleartext(appManifest, merged);
 
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);

@@ -303,6 +303,19 @@ describe('AppRoot', () => {
       expect(marked(fixture)).toEqual([]);
     });
 
+    it('names a category whose name is a record by nothing, and lists a hundred of ten thousand', async () => {
+      categories.load.mockResolvedValueOnce([
+        { slug: 'mare', name: { it: 'Mare' }, icon: 'boat-outline' },
+        ...Array.from({ length: 9_999 }, (_, at) => ({ slug: `c${at}`, name: `Categoria ${at}` })),
+      ]);
+      const fixture = await started();
+      const names = entries(fixture).map((item) => item.textContent?.trim());
+
+      expect(names).toHaveLength(2 + 100);
+      expect(names.slice(0, 4)).toEqual(['Tutti', 'Preferiti', '', 'Categoria 0']);
+      expect(names.at(-1)).toBe('Categoria 98');
+    });
+
     it('a category closes the menu, marks it, stores the marked record and announces it', async () => {
       const fixture = await started();
       const before = fixture.componentInstance.categories();

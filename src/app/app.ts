@@ -31,6 +31,7 @@ import { StorageService } from '../services/storage.service';
 import { INTRO_KEY } from '../services/stored-keys';
 import { isRecord } from '../../contract/is-record';
 import { CATEGORY_ICONS, categoryFields, OTHER_CATEGORY_ICON } from '../view/category-fields';
+import { drawnItems } from '../view/drawn-items';
 import { iconFiles } from '../view/icon-files';
 import { BackNavigation } from './back-navigation';
 import { EventBus } from './event-bus';
@@ -99,7 +100,7 @@ export class AppRoot {
   private readonly chosen = signal<Category | undefined>(undefined);
   /** The menu's entries: each category with its label, its icon and its mark. */
   protected readonly menuEntries = computed(() =>
-    (this.categories() ?? []).map((category) => ({
+    drawnItems(this.categories() ?? []).map((category) => ({
       category,
       ...categoryFields(category),
       marked: this.isChosen(category),

@@ -78,14 +78,14 @@ describe('DiscountCodesService', () => {
     }
     const codes = start();
     await codes.load();
-    expect(store.values.get(ASIDE)).toEqual(kept);
+    expect(store.values.get(ASIDE)).toEqual([{ kept: expect.any(String), value: kept }]);
     expect(codes.codes()).toEqual([]);
 
     await codes.keep('NUOVO');
     expect(store.values.get(KEY)).toEqual({
       list: [{ code: 'NUOVO', date: '2027-01-02T09:00:00.000Z' }],
     });
-    expect(store.values.get(ASIDE)).toEqual(kept);
+    expect(store.values.get(ASIDE)).toEqual([{ kept: expect.any(String), value: kept }]);
   });
 
   it('keeps the well-formed codes of a stored list, and the whole list aside', async () => {
@@ -104,7 +104,7 @@ describe('DiscountCodesService', () => {
     await codes.load();
 
     expect(codes.codes()).toEqual([good]);
-    expect(store.values.get(ASIDE)).toEqual(stored);
+    expect(store.values.get(ASIDE)).toEqual([{ kept: expect.any(String), value: stored }]);
   });
 
   it('starts afresh when the store cannot be read, keeping nothing aside', async () => {
@@ -131,7 +131,7 @@ describe('DiscountCodesService', () => {
     await codes.load();
     expect(codes.codes()).toEqual([]);
     expect(reports).toHaveBeenCalledWith(
-      'Keeping the unreadable discount codes aside failed:',
+      'Keeping a copy under discountCodes.unreadable failed:',
       new Error('set failed'),
     );
   });

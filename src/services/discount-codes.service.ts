@@ -15,7 +15,6 @@ export interface KeptCode {
 const CODES_LIST = {
   key: DISCOUNT_CODES_KEY,
   aside: UNREADABLE_DISCOUNT_CODES_KEY,
-  name: 'discount codes',
 };
 
 function isKeptCode(value: unknown): value is KeptCode {

@@ -103,6 +103,12 @@ describe('ExtLinkService', () => {
     ['maps://?q=46.07,11.12', ['system', 'maps://?q=46.07,11.12']],
     ['javascript:alert(1)', undefined],
     ['vbscript:msgbox(1)', undefined],
+    ['//evil.example/x', undefined],
+    ['\\\\evil.example\\x', undefined],
+    ['/\\evil.example', undefined],
+    ['\\/evil.example', undefined],
+    ['/\t/evil.example', undefined],
+    [' javascript:alert(1)', undefined],
   ])('a link %s in markup opens %j', (href, expected) => {
     links.openLink(href);
     expect(opened).toEqual(expected ? [expected] : []);

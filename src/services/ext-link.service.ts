@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../config/app-config';
 import { AppPlatform } from '../platform/app-platform';
 import { ExternalOpener } from '../platform/external-opener';
+import { backendPath } from './backend/backend-path';
 import { ConfirmService } from './dialogs/confirm.service';
 
 const BROWSER_OPTIONS = 'location=yes,closebuttoncaption=Chiudi';
@@ -61,15 +62,12 @@ export class ExtLinkService {
     }
   }
 
+  /** A path that makes no address of the backend leads nowhere, as a dead link would. */
   private openBackendPage(path: string): void {
-    let address: string;
-    try {
-      address = new URL(path, this.backendUrl).href;
-    } catch {
-      // A link that makes no address leads nowhere, as a dead link would.
-      return;
+    const address = backendPath(path, this.backendUrl);
+    if (address) {
+      this.openBrowser(address);
     }
-    this.openBrowser(address);
   }
 
   private openSystem(link: string): void {

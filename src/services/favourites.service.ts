@@ -7,8 +7,8 @@ import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
 import { isRecord } from '../../contract/is-record';
 import { isItemType, ItemId, ItemType } from './records';
-import { FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
-import { readStoredList, usableList } from './stored-list';
+import { DROPPED_FAVOURITES_KEY, FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
+import { keepAside, readStoredList, usableList } from './stored-list';
 
 /** The item types that can be kept as favourites. */
 const FAVOURITE_TYPES = ['parks', 'events'] as const satisfies readonly ItemType[];
@@ -47,10 +47,43 @@ function isEntry(value: unknown): value is FavouriteEntry {
 const FAVOURITES_LIST = {
   key: FAVOURITES_KEY,
   aside: UNREADABLE_FAVOURITES_KEY,
-  name: 'favourites',
 };
 
-/** The user's favourite venues and events, kept on the phone. */
+/** Favourites dropped because their items are gone, kept aside for as many drops. */
+const DROPPED_COPIES = 50;
+
+/**
+ * Another tab's write can cross a change made here: each sees the other's only after its own.
+ * A change this recent is made again on what the other tab wrote.
+ */
+const CROSSING_MS = 2000;
+
+/** A change of the list, which can be made again on another tab's list. */
+type Change = (record: FavouritesRecord) => void;
+
+const adding =
+  (id: ItemId, type: ItemType): Change =>
+  (record) => {
+    if (!record.list.some((entry) => entry.id === id)) {
+      record.list.push({ id, type });
+    }
+  };
+
+const removing =
+  (id: ItemId): Change =>
+  (record) => {
+    const index = record.list.findIndex((entry) => entry.id === id);
+    if (index >= 0) {
+      record.list.splice(index, 1);
+    }
+  };
+
+/**
+ * The user's favourite venues and events, kept on the phone. Nothing leaves the store without a
+ * copy: an unreadable stored value, and favourites dropped because their item is gone, are kept
+ * aside under keys of their own. What another tab of the browser writes is taken over, with the
+ * changes made here that crossed it.
+ */
 @Injectable({ providedIn: 'root' })
 export class FavouritesService {
   private readonly store = inject(KeyValueStore);
@@ -62,14 +95,18 @@ export class FavouritesService {
   private favourites: FavouritesRecord = { list: [] };
   private loaded = false;
   /** Changes asked for before the stored list was read, applied in order once it is. */
-  private waiting: ((record: FavouritesRecord) => void)[] = [];
+  private waiting: Change[] = [];
+  /** The changes made here lately, with their times, oldest first. */
+  private recent: { change: Change; at: number }[] = [];
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
     this.bus.subscribe(
       'favourite:deleted',
       (payload) => this.removeMany(payload?.list),
-      inject(DestroyRef),
+      destroyRef,
     );
+    destroyRef.onDestroy(this.store.watch(FAVOURITES_KEY, () => void this.takeOverElsewhere()));
   }
 
   init(): void {
@@ -107,8 +144,8 @@ export class FavouritesService {
       if (record.list.some((entry) => entry.id === id)) {
         return;
       }
-      record.list.push({ id, type });
-      this.setItem(record).then(
+      this.change(adding(id, type));
+      this.setItem(this.favourites).then(
         () => {
           this.bus.publish('favourite:added');
           void this.alert.showAlert(ADDED);
@@ -123,11 +160,7 @@ export class FavouritesService {
   }
 
   spliceFav(id: ItemId): void {
-    const list = this.favourites.list;
-    const index = list.findIndex((entry) => entry.id === id);
-    if (index >= 0) {
-      list.splice(index, 1);
-    }
+    this.change(removing(id));
   }
 
   remove(id: ItemId): void {
@@ -141,11 +174,9 @@ export class FavouritesService {
     });
   }
 
+  /** Drops favourites whose items are gone, once they are kept aside. */
   removeMany(ids?: ItemId[]): void {
-    this.whenLoaded(() => {
-      ids?.forEach((id) => this.spliceFav(id));
-      void this.doRemove(false);
-    });
+    this.whenLoaded(() => void this.dropGone(ids ?? []));
   }
 
   /** Writes the list after a removal; completes with true when the write succeeded. */
@@ -164,11 +195,57 @@ export class FavouritesService {
     return true;
   }
 
+  /** Makes a change of the in-memory list, and remembers it for a while. */
+  private change(change: Change): void {
+    change(this.favourites);
+    this.recent = [...this.recentChanges(), { change, at: Date.now() }];
+  }
+
+  private recentChanges(): { change: Change; at: number }[] {
+    const since = Date.now() - CROSSING_MS;
+    return this.recent.filter(({ at }) => at > since);
+  }
+
+  /**
+   * Another tab wrote the list: it is taken over with the changes made here that may have
+   * crossed its write, and written again when these changed it. Its next write has seen them,
+   * so they are made again only once. When it left nothing usable, the list here is written
+   * again.
+   */
+  private async takeOverElsewhere(): Promise<void> {
+    if (!this.loaded) {
+      return;
+    }
+    const list = await readStoredList(this.store, FAVOURITES_LIST, isEntry);
+    const theirs = list && { list };
+    const written = JSON.stringify(theirs);
+    if (theirs) {
+      this.recentChanges().forEach(({ change }) => change(theirs));
+      this.recent = [];
+      this.favourites = theirs;
+    }
+    if (JSON.stringify(this.favourites) !== written) {
+      this.setItem(this.favourites).catch(reportFailure('Storing the favourites of two tabs'));
+    }
+  }
+
+  /** The favourites stay in the list when no copy of them could be kept. */
+  private async dropGone(ids: ItemId[]): Promise<void> {
+    const gone = this.favourites.list.filter((entry) => ids.includes(entry.id));
+    if (
+      gone.length === 0 ||
+      (await keepAside(this.store, DROPPED_FAVOURITES_KEY, gone, DROPPED_COPIES))
+    ) {
+      ids.forEach((id) => this.spliceFav(id));
+      await this.doRemove(false);
+    }
+  }
+
   /**
    * Runs a change on the in-memory record at once when the stored list has been read, else
    * once it has: writing before would replace the stored list by a partial one.
    */
-  private whenLoaded(change: (record: FavouritesRecord) => void): void {
+  private whenLoaded(change: Change): void {
     if (this.loaded) {
       change(this.favourites);
     } else {

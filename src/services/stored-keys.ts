@@ -7,3 +7,5 @@ export const UNREADABLE_FAVOURITES_KEY = 'favourites.unreadable';
 /** The discount codes the backend has handed out, and where unreadable ones are kept aside. */
 export const DISCOUNT_CODES_KEY = 'discountCodes';
 export const UNREADABLE_DISCOUNT_CODES_KEY = 'discountCodes.unreadable';
+/** Where favourites whose items are gone from the backend are kept before they are dropped. */
+export const DROPPED_FAVOURITES_KEY = 'favourites.dropped';

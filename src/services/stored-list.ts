@@ -6,8 +6,15 @@ import { isRecord } from '../../contract/is-record';
 export interface StoredListKeys {
   key: string;
   aside: string;
-  /** What the list holds, as the console names it. */
-  name: string;
+}
+
+/** Unreadable stored values kept aside, the latest last. */
+const KEPT_COPIES = 5;
+
+/** A copy of a value kept aside; those that older versions of the app kept have no time. */
+interface KeptCopy {
+  kept?: string;
+  value: unknown;
 }
 
 /** The well-formed entries of a stored `{ list }` record; nothing when the value is no such record. */
@@ -35,22 +42,51 @@ export async function readStoredList<T>(
     stored = await store.get(keys.key);
   } catch (failure) {
     if (failure instanceof UnreadableValue) {
-      await keepAside(store, keys, failure.text);
+      await keepAside(store, keys.aside, failure.text);
     }
     return undefined;
   }
   const list = usableList(stored, isEntry);
   if (!list || list.length !== (stored as { list: unknown[] }).list.length) {
-    await keepAside(store, keys, stored);
+    await keepAside(store, keys.aside, stored);
   }
   return list;
 }
 
-/** A first start has nothing to keep. */
-async function keepAside(store: KeyValueStore, keys: StoredListKeys, stored: unknown) {
-  if (stored !== undefined) {
-    await store
-      .set(keys.aside, stored)
-      .catch(reportFailure(`Keeping the unreadable ${keys.name} aside`));
+/**
+ * Keeps `value` aside under `key`, among the latest copies kept there, each with the time it
+ * was kept, so that nothing the user saved is lost when a list starts afresh or drops entries;
+ * true once it is kept. A first start has nothing to keep.
+ */
+export async function keepAside(
+  store: KeyValueStore,
+  key: string,
+  value: unknown,
+  copies = KEPT_COPIES,
+): Promise<boolean> {
+  if (value === undefined) {
+    return true;
+  }
+  try {
+    const earlier = await store.get(key).catch((failure: unknown) => {
+      if (failure instanceof UnreadableValue) {
+        return failure.text;
+      }
+      throw failure;
+    });
+    const isCopy = (copy: unknown) => isRecord(copy) && 'value' in copy;
+    // Older versions of the app kept a single value, as it was.
+    const kept: KeptCopy[] =
+      earlier === undefined
+        ? []
+        : Array.isArray(earlier) && earlier.every(isCopy)
+          ? earlier
+          : [{ value: earlier }];
+    const copy: KeptCopy = { kept: new Date().toISOString(), value };
+    await store.set(key, [...kept, copy].slice(-copies));
+    return true;
+  } catch (failure) {
+    reportFailure(`Keeping a copy under ${key}`)(failure);
+    return false;
   }
 }

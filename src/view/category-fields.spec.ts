@@ -19,6 +19,11 @@ describe('categoryFields', () => {
       { slug: '7', name: '2024', icon: OTHER_CATEGORY_ICON },
     ],
     [
+      'a name that is a record, as nothing',
+      { slug: 'mare', name: { it: 'Mare' }, icon: 'boat-outline' },
+      { slug: 'mare', name: '', icon: 'boat-outline' },
+    ],
+    [
       'records and flags, as nothing',
       { slug: { it: 'mare' }, name: true, icon: ['boat-outline'] },
       { slug: undefined, name: '', icon: OTHER_CATEGORY_ICON },

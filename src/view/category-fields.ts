@@ -1,5 +1,5 @@
 import { Category } from '../services/records';
-import { shownText } from './shown-text';
+import { MAX_SHOWN_NAME, shownText } from './shown-text';
 
 /** The icons that the backend names for its categories. */
 export const CATEGORY_ICONS: readonly string[] = [
@@ -31,7 +31,7 @@ export function categoryFields(category: Category): CategoryFields {
   const icon = shownText(category.icon);
   return {
     slug: shownText(category.slug),
-    name: shownText(category.name) ?? '',
+    name: shownText(category.name, MAX_SHOWN_NAME) ?? '',
     icon: icon !== undefined && CATEGORY_ICONS.includes(icon) ? icon : OTHER_CATEGORY_ICON,
   };
 }

@@ -140,7 +140,7 @@ function textLine(name: string, value: string): string[] {
 function location(item: Item): string {
   const address = isRecord(item.address)
     ? [item.address['rue'], item.address['city'], item.address['state'], item.address['country']]
-        .map(shownText)
+        .map((part) => shownText(part))
         .filter(Boolean)
         .join(', ')
     : shownText(item.address);

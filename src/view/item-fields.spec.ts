@@ -102,4 +102,20 @@ describe('itemFields', () => {
     expect(read({ events: { data: [event, null, 'x'] } }).events).toEqual([event]);
     expect(read({ events: { data: [event] } }).events?.[0]).toBe(event);
   });
+
+  it('cuts names at 200 characters and markup at 100 000, and lists a hundred events', () => {
+    const events = Array.from({ length: 1000 }, (_, at) => ({ id: at }));
+    const fields = read({
+      name: 'n'.repeat(5_000_000),
+      park: { name: 'p'.repeat(201) },
+      description: 'd'.repeat(100_001),
+      events: { data: events },
+    });
+    expect(fields).toMatchObject({
+      heading: `${'n'.repeat(200)}…`,
+      venueName: `${'p'.repeat(200)}…`,
+      description: `${'d'.repeat(100_000)}…`,
+    });
+    expect(fields.events).toEqual(events.slice(0, 100));
+  });
 });

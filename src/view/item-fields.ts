@@ -10,7 +10,8 @@ import {
   recordOf,
 } from '../services/records';
 import { isRecord } from '../../contract/is-record';
-import { shownText } from './shown-text';
+import { drawnItems } from './drawn-items';
+import { MAX_SHOWN_MARKUP, MAX_SHOWN_NAME, shownText } from './shown-text';
 
 /** The parts of a venue's address. */
 export interface AddressFields {
@@ -97,38 +98,40 @@ function linkFields(value: unknown): LinkFields | undefined {
   const link: ExternalLink = value;
   return {
     url: shownText(link.url),
-    name: shownText(link.name),
-    description: shownText(link.description),
+    name: shownText(link.name, MAX_SHOWN_NAME),
+    description: shownText(link.description, MAX_SHOWN_MARKUP),
   };
 }
 
 function eventList(value: unknown): Item[] | undefined {
   const data = recordOf<ItemEvents>(value).data;
-  return Array.isArray(data) ? data.filter((event): event is Item => isRecord(event)) : undefined;
+  return Array.isArray(data)
+    ? drawnItems(data.filter((event): event is Item => isRecord(event)))
+    : undefined;
 }
 
 /** The one reading of an item's members: every screen takes what it shows from here. */
 export function itemFields(item: Item): ItemFields {
   const venue = recordOf<ParkRef>(item.park);
   const ownLogo = picture(item.logo);
-  const venueName = shownText(venue.name);
-  const name = shownText(item.name);
+  const venueName = shownText(venue.name, MAX_SHOWN_NAME);
+  const name = shownText(item.name, MAX_SHOWN_NAME);
   const address = addressFields(item.address);
   return {
     name,
-    heading: name ?? shownText(item.title),
-    category: shownText(recordOf<ItemCategory>(item.category).name),
+    heading: name ?? shownText(item.title, MAX_SHOWN_NAME),
+    category: shownText(recordOf<ItemCategory>(item.category).name, MAX_SHOWN_NAME),
     cover: picture(item.cover_image),
     logo: ownLogo ?? picture(venue.logo),
     logoAlt: ownLogo || !venueName ? '' : `Logo di ${venueName}`,
-    description: shownText(item.description),
-    cardDescription: shownText(item.card_description),
+    description: shownText(item.description, MAX_SHOWN_MARKUP),
+    cardDescription: shownText(item.card_description, MAX_SHOWN_MARKUP),
     partner: isSet(item.card),
     updated: isSet(item.modified),
     lastModified: shownText(item.last_modified),
     startDate: shownText(item.start_date),
     endDate: shownText(item.end_date),
-    where: shownText(item.where),
+    where: shownText(item.where, MAX_SHOWN_NAME),
     venueId: venue.id,
     venueName,
     addressText: typeof item.address === 'string' ? shownText(item.address) : undefined,

@@ -1,6 +1,7 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import DOMPurify from 'dompurify';
 import { APP_CONFIG } from '../config/app-config';
+import { backendPath } from '../services/backend/backend-path';
 
 /** Formatting that backend and built-in documents may use; everything else is dropped. */
 const ALLOWED_TAGS = [
@@ -104,9 +105,10 @@ export class SafeHtmlPipe implements PipeTransform {
     if (SCHEME.test(value)) {
       return;
     }
-    try {
-      node.setAttribute(name, new URL(value, this.backendUrl).href);
-    } catch {
+    const address = backendPath(value, this.backendUrl);
+    if (address) {
+      node.setAttribute(name, address);
+    } else {
       node.removeAttribute(name);
     }
   }

@@ -1,7 +1,7 @@
 import { CardSettings, isSet, recordOf, SettingEntry, Settings } from '../services/records';
 import { isRecord } from '../../contract/is-record';
 import { mediaUrl } from './media-url';
-import { shownText } from './shown-text';
+import { MAX_SHOWN_MARKUP, MAX_SHOWN_NAME, shownText } from './shown-text';
 
 /** What the card banner and the card page show of the settings' `card`. */
 export interface CardTexts {
@@ -15,7 +15,7 @@ export interface CardTexts {
 }
 
 /** A member that is not set, or holds no text, shows as an empty text. */
-const text = (value: unknown): string => shownText(value) ?? '';
+const text = (value: unknown, maxLength?: number): string => shownText(value, maxLength) ?? '';
 
 /** The card's texts; none when the settings have no `card`. */
 export function cardTexts(settings: Settings, backendUrl: string): CardTexts | undefined {
@@ -24,10 +24,10 @@ export function cardTexts(settings: Settings, backendUrl: string): CardTexts | u
   }
   const card = recordOf<CardSettings>(settings.card);
   return {
-    title: text(card.title),
-    description: text(card.description),
+    title: text(card.title, MAX_SHOWN_NAME),
+    description: text(card.description, MAX_SHOWN_MARKUP),
     image: mediaUrl(card.image, backendUrl) ?? '',
-    purchase: text(card.purchase),
+    purchase: text(card.purchase, MAX_SHOWN_MARKUP),
   };
 }
 

@@ -285,6 +285,20 @@ describe('HomePage', () => {
   });
 
   describe('paging', () => {
+    it('draws a hundred items of a page far too long, loaded or appended', async () => {
+      const numbers = Array.from({ length: 10_000 }, (_, at) => at + 1);
+      const home = await loaded('parks', page(items(...numbers), 1, 2));
+      expect(ids(home.parks())).toEqual(numbers.slice(0, 100));
+
+      home.doInfinite(new FakeControl());
+      lists.last().resolve(page(items(...numbers.map((n) => -n)), 2, 2));
+      await runDue();
+      expect(ids(home.parks())).toEqual([
+        ...numbers.slice(0, 100),
+        ...numbers.slice(0, 100).map((n) => -n),
+      ]);
+    });
+
     it('appends the next page and stays enabled until the last page', async () => {
       const home = await loaded('parks', page(items(1, 2), 1, 2));
       const control = new FakeControl();

@@ -57,6 +57,7 @@ import { MAX_SEARCH_LENGTH } from '../../../contract/api';
 import { StorageService } from '../../services/storage.service';
 import { dayText } from '../../platform/local-date-text';
 import { categoryFields } from '../../view/category-fields';
+import { drawnItems } from '../../view/drawn-items';
 import { itemFields } from '../../view/item-fields';
 import { stripTags } from '../../view/strip-tags.pipe';
 import { LatestAnswer } from '../../view/latest-answer';
@@ -267,7 +268,7 @@ export class HomePage implements OnInit {
         this.newParks = answer.data;
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
-        this.parks.update((list) => [...(list ?? []), ...answer.data]);
+        this.parks.update((list) => [...(list ?? []), ...drawnItems(answer.data)]);
         void infinite.complete();
         infinite.disabled = this.currentPage >= this.totalPages;
       },
@@ -433,7 +434,7 @@ export class HomePage implements OnInit {
     this.answers.follow(this.itemsService.load(params, api), {
       value: (answer) => {
         this.response = answer;
-        this.parks.set(answer.data);
+        this.parks.set(drawnItems(answer.data));
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
         this.spinner.set(false);

@@ -38,7 +38,7 @@ import { StorageService } from '../../services/storage.service';
 import { PhonePosition } from '../../services/phone-position.service';
 import { LatestAnswer } from '../../view/latest-answer';
 import { CategoryFields, categoryFields } from '../../view/category-fields';
-import { shownText } from '../../view/shown-text';
+import { MAX_SHOWN_NAME, shownText } from '../../view/shown-text';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
 const FIRST_ZOOM = 5;
@@ -62,7 +62,7 @@ export function venueMarkers(
   for (const point of points) {
     const parts = typeof point.coords === 'string' ? point.coords.split(',') : [];
     if (parts.length === 2) {
-      const venue: MapVenue = { id: point.id, name: shownText(point.name) ?? '' };
+      const venue: MapVenue = { id: point.id, name: shownText(point.name, MAX_SHOWN_NAME) ?? '' };
       markers.push({
         lat: parseFloat(parts[0]),
         lng: parseFloat(parts[1]),

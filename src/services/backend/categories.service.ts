@@ -1,7 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Category } from '../records';
 import { isCategoriesAnswer } from './answer-checks';
-import { BackendClient } from './backend-client';
+import { BackendClient, MEGABYTE, RequestLimits, STANDARD_LIMITS } from './backend-client';
+
+/** A few dozen short records. */
+const CATEGORIES_LIMITS: RequestLimits = { ...STANDARD_LIMITS, maxBytes: MEGABYTE };
 
 @Injectable({ providedIn: 'root' })
 export class CategoriesService {
@@ -14,7 +17,7 @@ export class CategoriesService {
     if (this.data) {
       return this.data;
     }
-    const answer = await this.client.get('categories', isCategoriesAnswer);
+    const answer = await this.client.get('categories', isCategoriesAnswer, CATEGORIES_LIMITS);
     const list = answer.data ?? undefined;
     if (list) {
       this.data = list;

@@ -23,3 +23,13 @@ export class UnreadableAnswer extends HttpFailure {
     super(UNREADABLE_ANSWER, 'The backend answered without the record asked for');
   }
 }
+
+/** Status of an answer that asks the app to wait before it asks again. */
+export const TOO_MANY_REQUESTS = 429;
+
+/** The backend refuses for a while: `waitSeconds` says how long, when it said so. */
+export class TooManyRequests extends HttpFailure {
+  constructor(readonly waitSeconds?: number) {
+    super(TOO_MANY_REQUESTS);
+  }
+}

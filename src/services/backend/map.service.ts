@@ -1,7 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 import { isSet, MapAnswer } from '../records';
 import { isMapAnswer } from './answer-checks';
-import { BackendClient, ParamRecord, ParamValue, toQuery } from './backend-client';
+import {
+  BackendClient,
+  MEGABYTE,
+  ParamRecord,
+  ParamValue,
+  RequestLimits,
+  toQuery,
+} from './backend-client';
+
+/** Every venue at once: some eighty bytes each, for a few hundred thousand venues. */
+const MAP_LIMITS: RequestLimits = { timeoutMs: 120_000, maxBytes: 32 * MEGABYTE };
 
 @Injectable({ providedIn: 'root' })
 export class MapService {
@@ -12,6 +22,7 @@ export class MapService {
     return this.client.get(
       'map' + toQuery(params, (value: ParamValue) => isSet(value)),
       isMapAnswer,
+      MAP_LIMITS,
     );
   }
 }

@@ -174,6 +174,22 @@ describe('request headers', () => {
   });
 });
 
+describe('request limits', () => {
+  const MB = 1024 * 1024;
+
+  it.each<[string, () => Promise<unknown>, number, number]>([
+    ['a list', () => items().load({}, 'parks'), 30_000, 2 * MB],
+    ['an item', () => item().load(7, 'parks'), 30_000, 2 * MB],
+    ['the categories', () => categories().load(), 30_000, MB],
+    ['the discount request', () => discount().requestCode('a@b.it'), 30_000, 64 * 1024],
+    ['the map, every venue at once', () => map().load({}), 120_000, 32 * MB],
+  ])('%s waits %i ms for at most %i bytes', (_, call, timeoutMs, maxBytes) => {
+    start(call);
+    const { request } = http.expectOne(() => true);
+    expect([request.timeoutMs, request.maxBytes]).toEqual([timeoutMs, maxBytes]);
+  });
+});
+
 describe('answer shapes', () => {
   const listOk = { data: [{ id: 1 }], meta: { pagination: { current_page: 1, total_pages: 3 } } };
   const calls = {
@@ -216,6 +232,8 @@ describe('answer shapes', () => {
     ['map', 'testo', 502],
     ['discount', { code: 'X1' }, 'answer'],
     ['discount', { code: 12 }, 502],
+    ['discount', { code: '' }, 502],
+    ['discount', { code: ' \n' }, 502],
     ['discount', { data: { code: 'X1' } }, 502],
   ])('%s answer %j → %s', async (kind, body, expected) => {
     const result = calls[kind]();

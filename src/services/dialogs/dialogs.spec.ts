@@ -10,7 +10,7 @@ import { ErrorService } from './error.service';
 import { PromptService } from './prompt.service';
 import { UpdateNotice } from './update-notice';
 import { AppUpdates } from '../../platform/app-updates';
-import { HttpFailure } from '../backend/http-failure';
+import { HttpFailure, TooManyRequests } from '../backend/http-failure';
 
 /** An alert that behaves like the framework's: buttons close it unless a handler returns false. */
 class FakeAlert {
@@ -148,6 +148,23 @@ describe('dialogs', () => {
         ['Posizione', 'Attiva il GPS'],
       ],
       ['a negative status with texts', { status: -1, title: 'A', subTitle: 'B' }, ['A', 'B']],
+      ...(
+        [
+          [undefined, 'qualche minuto'],
+          [0, '1 secondo'],
+          [1, '1 secondo'],
+          [59, '59 secondi'],
+          [60, '1 minuto'],
+          [61, '2 minuti'],
+          [3599, '60 minuti'],
+          [3600, '1 ora'],
+          [7201, '3 ore'],
+        ] as const
+      ).map(([seconds, wait]): [string, unknown, string[]] => [
+        `too many requests, to wait ${seconds} s`,
+        new TooManyRequests(seconds),
+        ['Troppe richieste', `Hai inviato troppe richieste in poco tempo. Riprova tra ${wait}.`],
+      ]),
     ])('%s → its title and sub-title, one button "Chiudi"', async (_, failure, [title, sub]) => {
       err().showAlert(failure);
       await settle();

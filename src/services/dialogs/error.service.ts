@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { EventBus } from '../../app/event-bus';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { isRecord } from '../../../contract/is-record';
-import { HttpFailure } from '../backend/http-failure';
+import { HttpFailure, TooManyRequests } from '../backend/http-failure';
 import { isSet } from '../records';
 import { AlertText } from './alert-text';
 import { ShownDialogs } from './shown-dialogs';
@@ -45,8 +45,35 @@ const APP_ERROR: AlertText = {
   subTitle: "Si è verificato un errore nell'app. Riprova più tardi.",
 };
 
+/** "1 minuto", "2 minuti": a count in Italian, with the word of its number. */
+function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/** How long to wait, in the largest unit that fits, rounded up: one never retries too soon. */
+function waitText(seconds: number): string {
+  if (seconds < 60) {
+    return counted(Math.max(1, seconds), 'secondo', 'secondi');
+  }
+  if (seconds < 3600) {
+    return counted(Math.ceil(seconds / 60), 'minuto', 'minuti');
+  }
+  return counted(Math.ceil(seconds / 3600), 'ora', 'ore');
+}
+
+function tooManyText({ waitSeconds }: TooManyRequests): AlertText {
+  const when = waitSeconds === undefined ? 'qualche minuto' : waitText(waitSeconds);
+  return {
+    title: 'Troppe richieste',
+    subTitle: `Hai inviato troppe richieste in poco tempo. Riprova tra ${when}.`,
+  };
+}
+
 /** The title and sub-title of the error dialog for any failure. */
 export function errorText(failure: unknown): AlertText {
+  if (failure instanceof TooManyRequests) {
+    return tooManyText(failure);
+  }
   // A backend failure's status decides even when the record also carries texts of its own.
   if (failure instanceof HttpFailure && failure.status >= 0) {
     return STATUS_TEXTS[failure.status] ?? OTHER_STATUS;
