@@ -9,6 +9,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
+import { allowOrigins, phoneOrigins } from './allowed-origins';
 import { devApiKey, mediaType } from './api-access';
 import { Answers, type Question } from './answers';
 import { serveBuiltFiles } from './built-files';
@@ -22,8 +23,10 @@ import { refuseOtherMethods } from './methods';
 import { parseId, parseListQuery, textParam } from './params';
 import { QueryPool } from './query-pool';
 import { InlineQueries } from './query-runner';
+import { protectAnswers, sharedResource } from './security-headers';
 import { settings } from './settings';
 import { parseTile, tilePng } from './tiles';
+import { defaultTimeouts, serverTimeouts, type Timeouts } from './timeouts';
 
 interface Picture {
   extension: string;
@@ -51,6 +54,9 @@ export interface AppOptions {
    * for a database file, none (the server's own thread) for one in memory.
    */
   queryThreads?: number;
+  /** Origins besides the backend's own whose pages may read the API's answers. */
+  allowedOrigins?: readonly string[];
+  timeouts?: Timeouts;
 }
 
 const defaultStaticDir = resolve(import.meta.dirname, '../../dist/nidora/browser');
@@ -100,12 +106,16 @@ export function buildApp({
   discountLimits = defaultDiscountLimits,
   clock = Date.now,
   queryThreads = db.memory ? 0 : Math.max(1, Math.min(4, availableParallelism() - 1)),
+  allowedOrigins = phoneOrigins,
+  timeouts = defaultTimeouts,
 }: AppOptions): FastifyInstance {
   const app = Fastify({
     logger,
     frameworkErrors: answerUnroutable,
     clientErrorHandler: answerUnreadable,
+    ...serverTimeouts(timeouts),
   });
+  protectAnswers(app, join(staticDir, 'index.html'));
   const catalogue = new Catalogue(db);
   const queries = new CachedQueries(
     queryThreads > 0
@@ -140,10 +150,11 @@ export function buildApp({
 
   app.register(
     async (api) => {
+      // First, so that refusals too can be read by the pages allowed.
+      await allowOrigins(api, allowedOrigins);
       // Inside this context the hook covers every API route and the API's own 404,
       // however the path was spelled or escaped.
-      api.addHook('onRequest', async (request, reply) => {
-        reply.header('access-control-allow-origin', '*');
+      api.addHook('onRequest', async (request) => {
         if (request.method === 'OPTIONS') return;
         const key = request.headers['api-key'];
         if (typeof key !== 'string' || !timingSafeEqual(digest(key), keyDigest)) {
@@ -156,15 +167,6 @@ export function buildApp({
       api.setNotFoundHandler(() => {
         throw new HttpError(404, 'Not found');
       });
-
-      api.options('/*', async (_request, reply) =>
-        reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'api-key, accept, content-type')
-          .header('access-control-max-age', '86400')
-          .send(),
-      );
 
       api.get('/categories', async () => ({ data: catalogue.categories() }));
       api.get('/settings', async () => settings);
@@ -205,6 +207,7 @@ export function buildApp({
   app.register(async (media) => {
     media.addHook('onSend', async (_request, reply) => {
       if (reply.statusCode === 200) reply.header('cache-control', 'public, max-age=86400');
+      reply.header(...sharedResource);
     });
     media.get('/media/card.svg', async (_request, reply) =>
       reply.type('image/svg+xml').send(cardSvg),
@@ -237,6 +240,7 @@ export function buildApp({
       return reply
         .type('image/png')
         .header('cache-control', 'public, max-age=604800, immutable')
+        .header(...sharedResource)
         .send(tilePng(tile));
     },
   );
