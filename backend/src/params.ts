@@ -16,6 +16,9 @@ export function textParam(query: Query, key: string): string | undefined {
   if (typeof value !== 'string') throw bad(`${key} must be given once`);
   if ([...value].length > maxTextLength)
     throw bad(`${key} must be at most ${maxTextLength} characters`);
+  // The search index cannot take a NUL, and no typed text holds a control character; blanks
+  // around a text, tabs and line ends among them, are trimmed where it matters.
+  if (/\p{Cc}/u.test(value.trim())) throw bad(`${key} must not hold control characters`);
   return value;
 }
 
