@@ -53,6 +53,9 @@ CREATE TABLE IF NOT EXISTS discount_requests (
   code TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL
 );
+-- The codes of one address within the last hour, however its case was typed.
+CREATE INDEX IF NOT EXISTS discount_requests_by_address
+  ON discount_requests (lower(email), created_at);
 `;
 
 // The search index holds three-letter pieces of the folded search text, so that a substring

@@ -30,9 +30,8 @@ function tooMany(reply: FastifyReply, waitMs: number) {
 
 /** The discount code request: the hook counts every request, the handler every address. */
 export function discountRoute(db: Db, limits: DiscountLimits, clock: () => number) {
-  const issueCode = discountIssuer(db);
+  const issueCode = discountIssuer(db, limits.perAddress, clock);
   const clients = new RateLimiter(limits.perClient, clock);
-  const addresses = new RateLimiter(limits.perAddress, clock);
   return {
     options: {
       bodyLimit: 1024,
@@ -49,9 +48,8 @@ export function discountRoute(db: Db, limits: DiscountLimits, clock: () => numbe
         throw new HttpError(400, 'The body must be a JSON object with the text member email');
       }
       if (!isEmailAddress(email)) throw new HttpError(422, 'email must be a valid e-mail address');
-      const wait = addresses.take(email.toLowerCase());
-      if (wait > 0) return tooMany(reply, wait);
-      return { code: issueCode(email) };
+      const issued = issueCode(email);
+      return 'code' in issued ? issued : tooMany(reply, issued.waitMs);
     },
   };
 }

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app';
+import { openDatabase } from '../src/db';
 import { apiHeaders, seededDb, testApp } from './helpers';
 
 const db = seededDb(20);
@@ -180,6 +184,35 @@ describe('discount request limits', () => {
     minutes(7);
     expect((await post(asking('nuovo@example.it'), undefined, limitedApp)).statusCode).toBe(200);
     await limitedApp.close();
+  });
+
+  it('keeps counting the codes of an address after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nidora-codes-'));
+    const file = join(dir, 'nidora.sqlite');
+    const started = () => {
+      const fileDb = openDatabase(file);
+      return { fileDb, app: testApp({ db: fileDb, clock: () => now, queryThreads: 0 }).app };
+    };
+    try {
+      const first = started();
+      for (let i = 0; i < 5; i++) {
+        expect((await post(asking('Ada@Example.it'), undefined, first.app)).statusCode).toBe(200);
+        minutes(2);
+      }
+      await first.app.close();
+      first.fileDb.close();
+
+      const second = started();
+      const refused = await post(asking('ada@example.it'), undefined, second.app);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe(String(50 * 60));
+      minutes(50);
+      expect((await post(asking('ada@example.it'), undefined, second.app)).statusCode).toBe(200);
+      await second.app.close();
+      second.fileDb.close();
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
   });
 
   it('follows the limits it is given', async () => {
