@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app';
-import { openDatabase } from '../src/db';
+import { dataVersion, openDatabase } from '../src/db';
+import { itemWriter } from '../src/seed';
 import { apiHeaders, seededDb, testApp } from './helpers';
 
 const db = seededDb(20);
@@ -132,6 +133,15 @@ describe('discount code requests', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ error: expect.any(String) });
     expect(stored()).toHaveLength(before);
+  });
+
+  it("leaves the catalogue's cached answers alone", async () => {
+    const version = dataVersion(db);
+    const before = version();
+    expect((await post(asking('cache@example.it'))).statusCode).toBe(200);
+    expect(version()).toBe(before);
+    itemWriter(db)({ type: 'news', title: 'Novità', category: 'mare' });
+    expect(version()).not.toBe(before);
   });
 
   it('takes a body of exactly 1 KB', async () => {
