@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { contentPolicy, writeContentPolicy } from '../../scripts/content-policy.mjs';
-import { apiHeaders, seededDb, testApp } from './helpers';
+import { apiHeaders, builtAndUnbuilt } from './helpers';
 
 const settings = {
   backendUrl: 'https://api.nidora.example/',
@@ -17,14 +17,8 @@ writeFileSync(
 writeContentPolicy(join(dir, 'index.html'), settings);
 writeFileSync(join(dir, 'main-AB12CD34.js'), 'console.log("nidora");');
 
-const db = seededDb(20);
-const built = testApp({ db, staticDir: dir });
-const unbuilt = testApp({ db });
-afterAll(async () => {
-  await built.app.close();
-  await unbuilt.app.close();
-  rmSync(dir, { recursive: true });
-});
+const { built, unbuilt, close } = builtAndUnbuilt(dir);
+afterAll(close);
 
 const directives = (policy: string) =>
   policy
