@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEV_API_KEY, MEDIA_TYPE } from '../../contract/api';
+import { allowOrigins, phoneOrigins } from './allowed-origins';
 import { Answers, type Question } from './answers';
 import { serveBuiltFiles } from './built-files';
 import { CachedQueries } from './cached-queries';
@@ -31,8 +32,10 @@ import {
 } from './params';
 import { QueryPool } from './query-pool';
 import { InlineQueries } from './query-runner';
+import { protectAnswers, sharedResource } from './security-headers';
 import { settings } from './settings';
 import { tileAt, tilePng } from './tiles';
+import { defaultTimeouts, serverTimeouts, type Timeouts } from './timeouts';
 
 interface Picture {
   extension: string;
@@ -60,6 +63,9 @@ export interface AppOptions {
    * for a database file, none (the server's own thread) for one in memory.
    */
   queryThreads?: number;
+  /** Origins besides the backend's own whose pages may read the API's answers. */
+  allowedOrigins?: readonly string[];
+  timeouts?: Timeouts;
 }
 
 const defaultStaticDir = resolve(import.meta.dirname, '../../dist/nidora/browser');
@@ -108,6 +114,8 @@ export function buildApp({
   discountLimits = defaultDiscountLimits,
   clock = Date.now,
   queryThreads = db.memory ? 0 : Math.max(1, Math.min(4, availableParallelism() - 1)),
+  allowedOrigins = phoneOrigins,
+  timeouts = defaultTimeouts,
 }: AppOptions): FastifyInstance {
   const app = Fastify({
     logger,
@@ -115,7 +123,9 @@ export function buildApp({
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: answerUnroutable,
     clientErrorHandler: answerUnreadable,
+    ...serverTimeouts(timeouts),
   });
+  protectAnswers(app, join(staticDir, 'index.html'));
   const catalogue = new Catalogue(db);
   const queries = new CachedQueries(
     queryThreads > 0
@@ -150,10 +160,11 @@ export function buildApp({
 
   app.register(
     async (api) => {
+      // First, so that refusals too can be read by the pages allowed.
+      await allowOrigins(api, allowedOrigins);
       // Inside this context the hook covers every API route and the API's own 404,
       // however the path was spelled or escaped.
-      api.addHook('onRequest', async (request, reply) => {
-        reply.header('access-control-allow-origin', '*');
+      api.addHook('onRequest', async (request) => {
         if (request.method === 'OPTIONS') return;
         const key = request.headers['api-key'];
         if (typeof key !== 'string' || !timingSafeEqual(digest(key), keyDigest)) {
@@ -172,15 +183,6 @@ export function buildApp({
         reply.header('allow', [...takes, 'OPTIONS'].join(', '));
         throw new HttpError(405, 'Method not allowed');
       });
-
-      api.options('/*', async (_request, reply) =>
-        reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'api-key, accept, content-type')
-          .header('access-control-max-age', '86400')
-          .send(),
-      );
 
       api.get('/categories', async () => ({ data: catalogue.categories() }));
       api.get('/settings', async () => settings);
@@ -203,6 +205,7 @@ export function buildApp({
   app.register(async (media) => {
     media.addHook('onSend', async (_request, reply) => {
       if (reply.statusCode === 200) reply.header('cache-control', 'public, max-age=86400');
+      reply.header(...sharedResource);
     });
     media.get('/media/card.svg', async (_request, reply) =>
       reply.type('image/svg+xml').send(cardSvg),
@@ -232,6 +235,7 @@ export function buildApp({
       return reply
         .type('image/png')
         .header('cache-control', 'public, max-age=604800, immutable')
+        .header(...sharedResource)
         .send(tilePng(tile));
     },
   );

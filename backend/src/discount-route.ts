@@ -39,9 +39,8 @@ export function discountRoute(
   limits: DiscountLimits,
   clock: () => number,
 ): (api: FastifyInstance) => void {
-  const issueCode = discountIssuer(db);
+  const issueCode = discountIssuer(db, limits.perAddress, clock);
   const clients = new RateLimiter(limits.perClient, clock);
-  const addresses = new RateLimiter(limits.perAddress, clock);
   return (api) =>
     api.post<{ Body: { email: string } }>('/discount', {
       bodyLimit: 1024,
@@ -62,9 +61,8 @@ export function discountRoute(
         if (!isEmailAddress(email)) {
           throw new HttpError(422, 'email must be a valid e-mail address');
         }
-        const wait = addresses.take(email.toLowerCase());
-        if (wait > 0) return tooMany(reply, wait);
-        return { code: issueCode(email) };
+        const issued = issueCode(email);
+        return 'code' in issued ? issued : tooMany(reply, issued.waitMs);
       },
     });
 }

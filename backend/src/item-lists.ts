@@ -46,8 +46,10 @@ interface Plan {
   ids?: Float64Array;
 }
 
-/** Hits kept over all cached searches; more push the oldest searches out. */
-const keptHits = 1_000_000;
+/** Bytes kept over all cached searches; more push the least recently used out. */
+const keptBytes = 8 * 1024 * 1024;
+/** A plan's own bytes besides its hits and its key: the objects and the cache's slots. */
+const planBytes = 200;
 
 const conditions: Record<Way, string> = {
   test: 'instr(i.search, @q) > 0',
@@ -64,8 +66,8 @@ export class ItemLists {
   // The statements differ only by which fixed filters and way they use, so there are few.
   private readonly statements = new Map<string, Statement>();
   private readonly plans = new VersionedCache<Plan>(
-    keptHits,
-    (plan) => 1 + (plan.ids?.length ?? 0),
+    keptBytes,
+    (plan, key) => planBytes + key.length * 2 + (plan.ids?.byteLength ?? 0),
   );
   private readonly byIds: Statement;
   private readonly hits: Statement;

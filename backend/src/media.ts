@@ -136,8 +136,9 @@ function coverRaster(id: number, width = 640, height = 360): Raster {
   return { width, height, rgb: canvas.toBytes() };
 }
 
-// Lists ask for the same covers again and again, so the most recent are kept encoded.
-const covers = new RecentCache<number, Buffer>(500);
+// Lists ask for the same covers again and again, so the most recent are kept encoded: some
+// five hundred of about 20 kB.
+const covers = new RecentCache<number, Buffer>(10 * 1024 * 1024, (png) => png.byteLength);
 
 export function coverPng(id: number): Buffer {
   return covers.get(id, () => encodePng(coverRaster(id)));

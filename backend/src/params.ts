@@ -7,9 +7,17 @@ import type { ListQuery } from './item-lists';
 // Query values are texts, each given once; an empty one counts as absent, so patterns take it.
 const text = { type: 'string', maxLength: MAX_SEARCH_LENGTH } as const;
 
-/** A text of one form: `pattern` in a schema, `description` in the refusal's words. */
+/** A text of one form: `pattern` in a schema, `description` what it must, in the refusal's words. */
 const formed = (pattern: string, description: string) =>
   ({ ...text, pattern: `^(?:${pattern})?$`, description }) as const;
+
+// The search index cannot take a NUL, and no typed text holds a control character; blanks
+// around a text, tabs and line ends among them, are trimmed where it matters.
+const plain = {
+  ...text,
+  pattern: '^\\s*[^\\p{Cc}]*\\s*$',
+  description: 'not hold control characters',
+} as const;
 
 const decimal = '[-+]?(?:\\d+\\.?\\d*|\\.\\d+)(?:[eE][-+]?\\d+)?';
 
@@ -18,18 +26,18 @@ interface QuerySchema {
   properties: Record<string, { type: 'string'; description?: string }>;
 }
 
-const mapQuery = { type: 'object', properties: { category: text } } satisfies QuerySchema;
+const mapQuery = { type: 'object', properties: { category: plain } } satisfies QuerySchema;
 
 const listQuery = {
   type: 'object',
   properties: {
-    category: text,
-    q: text,
+    category: plain,
+    q: plain,
     // Nine digits keep the offset far from any integer limit while no real list is that long.
-    page: formed('(?!0+$)\\d{1,9}', 'a whole number from 1 to 999999999'),
+    page: formed('(?!0+$)\\d{1,9}', 'be a whole number from 1 to 999999999'),
     coords: formed(
       `\\s*${decimal}\\s*,\\s*${decimal}\\s*`,
-      'latitude,longitude in decimal degrees',
+      'be latitude,longitude in decimal degrees',
     ),
     date: text,
   },
@@ -48,7 +56,7 @@ function queryRefusal(schema: QuerySchema) {
   };
   return ([error]: FastifySchemaValidationError[]) => {
     const name = error.instancePath.slice(1);
-    const must = musts[error.keyword] ?? `be ${schema.properties[name]?.description}`;
+    const must = musts[error.keyword] ?? schema.properties[name]?.description;
     return new HttpError(400, `${name} must ${must}`);
   };
 }

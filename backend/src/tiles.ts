@@ -147,7 +147,7 @@ function drawTile(tile: Tile): Buffer {
 }
 
 // A few thousand tiles of a few kilobytes each: enough for the areas a session looks at.
-const tiles = new RecentCache<string, Buffer>(4000);
+const tiles = new RecentCache<string, Buffer>(16 * 1024 * 1024, (png) => png.byteLength);
 
 /** The tile as a PNG, drawn the first time and then kept while it is in use. */
 export function tilePng(tile: Tile): Buffer {

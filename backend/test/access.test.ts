@@ -1,12 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEV_API_KEY, MEDIA_TYPE } from '../../contract/api';
-import { testApp } from './helpers';
+import { apiHeaders, testApp } from './helpers';
 
 const { app } = testApp();
 afterAll(() => app.close());
 
 const paths = ['/api/parks', '/api/parks/1', '/api/map', '/api/categories', '/api/settings'];
-const request = (url: string, headers: Record<string, string>) => app.inject({ url, headers });
+// The app in the phone's web view: its requests come from another origin.
+const phone = 'capacitor://localhost';
+const request = (url: string, headers: Record<string, string>) =>
+  app.inject({ url, headers: { origin: phone, ...headers } });
 
 describe('api key and media type', () => {
   it.each([
@@ -20,7 +23,7 @@ describe('api key and media type', () => {
       const response = await request(url, headers);
       expect(response.statusCode).toBe(401);
       expect(response.json().error).toEqual(expect.any(String));
-      expect(response.headers['access-control-allow-origin']).toBe('*');
+      expect(response.headers['access-control-allow-origin']).toBe(phone);
     }
   });
 
@@ -47,7 +50,7 @@ describe('api key and media type', () => {
       });
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(response.headers['access-control-allow-origin']).toBe('*');
+      expect(response.headers['access-control-allow-origin']).toBe(phone);
     }
   });
 
@@ -69,25 +72,60 @@ describe('api key and media type', () => {
     }
     await broken.app.close();
   });
+});
 
-  it.each(['/api/parks', '/api/discount', '/api/events/3'])(
-    'answers the preflight of %s without a key',
-    async (url) => {
-      const response = await app.inject({
-        method: 'OPTIONS',
-        url,
-        headers: {
-          origin: 'http://localhost:4200',
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'api-key,accept,content-type',
-        },
-      });
-      expect(response.statusCode).toBe(204);
-      expect(response.headers).toMatchObject({
-        'access-control-allow-origin': '*',
-        'access-control-allow-methods': expect.stringContaining('POST'),
-        'access-control-allow-headers': 'api-key, accept, content-type',
-      });
-    },
-  );
+describe('pages of other origins', () => {
+  const preflight = (url: string, origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        host: 'localhost:8100',
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'api-key,accept,content-type',
+      },
+    });
+
+  it.each([
+    [phone, '/api/parks'],
+    ['https://localhost', '/api/discount'],
+    // The backend's own, where it serves the app itself.
+    ['http://localhost:8100', '/api/events/3'],
+  ])('answers the preflight of %s for %s without a key', async (origin, url) => {
+    const response = await preflight(url, origin);
+    expect(response.statusCode).toBe(204);
+    expect(response.headers).toMatchObject({
+      'access-control-allow-origin': origin,
+      'access-control-allow-methods': expect.stringContaining('POST'),
+      'access-control-allow-headers': 'api-key, accept, content-type',
+      vary: expect.stringContaining('Origin'),
+    });
+  });
+
+  it.each([
+    'https://nidora.example.com',
+    'http://localhost:4200',
+    'null',
+    'capacitor://localhost.example.com',
+    '*',
+  ])('gives the page of %s nothing to read', async (origin) => {
+    expect((await preflight('/api/parks', origin)).headers).not.toHaveProperty(
+      'access-control-allow-origin',
+    );
+    const answer = await app.inject({ url: '/api/parks', headers: { ...apiHeaders, origin } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+
+  it('takes the origins it is given instead of the phone ones', async () => {
+    const site = 'https://nidora.example.com';
+    const custom = testApp({ allowedOrigins: [site] });
+    const allowed = async (origin: string) =>
+      (await custom.app.inject({ url: '/api/parks', headers: { ...apiHeaders, origin } })).headers[
+        'access-control-allow-origin'
+      ];
+    expect([await allowed(site), await allowed(phone)]).toEqual([site, undefined]);
+    await custom.app.close();
+  });
 });

@@ -1,23 +1,17 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { apiHeaders, seededDb, testApp } from './helpers';
+import { apiHeaders, builtAndUnbuilt } from './helpers';
 
 const dir = mkdtempSync(join(tmpdir(), 'nidora-app-'));
 mkdirSync(join(dir, 'assets'));
 writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Nidora app</title>');
 writeFileSync(join(dir, 'assets', 'main.js'), 'console.log("nidora");');
 
-const db = seededDb(20);
-const built = testApp({ db, staticDir: dir });
-const unbuilt = testApp({ db });
-afterAll(async () => {
-  await built.app.close();
-  await unbuilt.app.close();
-  rmSync(dir, { recursive: true });
-});
+const { built, unbuilt, close } = builtAndUnbuilt(dir);
+afterAll(close);
 
 describe('the built app', () => {
   it.each(['/', '/index.html', '/tabs/parks', '/park-detail/12?from=map'])(
