@@ -20,6 +20,8 @@ export async function allowOrigins(api: FastifyInstance, origins: readonly strin
         origin: [...origins, ownOrigin(request)],
         methods: ['GET', 'POST', 'OPTIONS'],
         allowedHeaders: ['api-key', 'accept', 'content-type'],
+        // The app says how long a 429 asks it to wait.
+        exposedHeaders: ['retry-after'],
         maxAge: 86400,
         // Any OPTIONS request is a preflight here, answered without a key.
         strictPreflight: false,

@@ -118,6 +118,14 @@ describe('pages of other origins', () => {
     expect(answer.headers).not.toHaveProperty('access-control-allow-origin');
   });
 
+  it('lets an allowed page read how long a 429 asks it to wait', async () => {
+    const answer = await app.inject({
+      url: '/api/parks',
+      headers: { ...apiHeaders, origin: phone },
+    });
+    expect(answer.headers['access-control-expose-headers']).toBe('retry-after');
+  });
+
   it('takes the origins it is given instead of the phone ones', async () => {
     const site = 'https://nidora.example.com';
     const custom = testApp({ allowedOrigins: [site] });
