@@ -1,7 +1,9 @@
 import { Provider } from '@angular/core';
 import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
+import { AppLinks, CapacitorAppLinks, WebAppLinks } from './app-links';
 import { AppPlatform, IonicAppPlatform } from './app-platform';
 import { BackButton, CapacitorBackButton, WebBackButton } from './back-button';
+import { BrowserHistory, MemoryHistory, WebBrowserHistory } from './browser-history';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { FetchTransport, HttpTransport } from './http-transport';
@@ -40,5 +42,7 @@ export function providePlatform(native: boolean): Provider[] {
       useClass: native ? CapacitorKeyboardControl : WebKeyboardControl,
     },
     { provide: BackButton, useClass: native ? CapacitorBackButton : WebBackButton },
+    { provide: BrowserHistory, useClass: native ? MemoryHistory : WebBrowserHistory },
+    { provide: AppLinks, useClass: native ? CapacitorAppLinks : WebAppLinks },
   ];
 }

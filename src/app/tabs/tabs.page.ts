@@ -24,6 +24,7 @@ import { HomePage } from '../../pages/home/home.page';
 import { parkDetailPage } from '../../pages/park-detail/park-detail.loader';
 import { AppPlatform } from '../../platform/app-platform';
 import { StorageService } from '../../services/storage.service';
+import { AppHistory } from '../addresses/app-history';
 import { BackNavigation } from '../back-navigation';
 import { EventBus } from '../event-bus';
 import { hasSideMenu, TAB_NAMES, TabName, TITLES } from './tab-names';
@@ -68,6 +69,8 @@ export interface TabBarRef {
   /** Selects the tab; a change of tab is reported to `change` as for a tap. */
   select(name: TabName): Promise<void>;
   push(name: TabName, page: Type<unknown>, params: Record<string, unknown>): Promise<void>;
+  /** Completes once the tab's first page is there. */
+  shown(name: TabName): Promise<void>;
 }
 
 /** The main screen: four tabs, each with its own navigation stack. */
@@ -113,6 +116,7 @@ export class TabsPage implements AfterViewInit {
   private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly addresses = inject(AppHistory);
   private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly navs = viewChildren(TabNav);
 
@@ -134,36 +138,56 @@ export class TabsPage implements AfterViewInit {
       }
     },
     push: async (name, page, params) => {
-      // Renders the stack of a tab selected just now.
-      await this.open(name);
-      this.changeDetector.detectChanges();
-      const nav = this.navs().find((candidate) => candidate.tab() === name);
-      if (!nav) {
-        throw new Error(`The tab ${name} has no navigation stack`);
-      }
-      await nav.push(page, params);
+      await (await this.stackOf(name)).push(page, params);
+    },
+    shown: async (name) => {
+      await (
+        await this.stackOf(name)
+      ).rooted;
     },
   };
 
   constructor() {
     defineTabs();
     addIcons({ compass, megaphone, map, card });
-    inject(BackNavigation).addStack(
+    const back = inject(BackNavigation);
+    back.addStack(
       {
         canGoBack: async () => (await (await this.shownStack())?.canGoBack()) ?? false,
         pop: async () => (await this.shownStack())?.pop(),
       },
       this.destroyRef,
     );
+    // Past the shown tab's own pages, Back leads to the first tab before it leaves the app.
+    const first = this.tabsList[0].name;
+    back.addStack(
+      {
+        canGoBack: async () => (await this.tabs().nativeElement.getSelected()) !== first,
+        pop: () => this.tabRef.select(first),
+      },
+      this.destroyRef,
+    );
   }
 
   ngAfterViewInit(): void {
+    this.addresses.attachTabBar(this.tabRef, this.destroyRef);
     void this.handleNotificationOpened();
     this.bus.subscribe(
       'notification:opened',
       () => void this.handleNotificationOpened(),
       this.destroyRef,
     );
+  }
+
+  /** The stack of a tab, rendered at once when the tab was selected just now. */
+  private async stackOf(name: TabName): Promise<TabNav> {
+    await this.open(name);
+    this.changeDetector.detectChanges();
+    const nav = this.navs().find((candidate) => candidate.tab() === name);
+    if (!nav) {
+      throw new Error(`The tab ${name} has no navigation stack`);
+    }
+    return nav;
   }
 
   private async shownStack(): Promise<TabNav | undefined> {
