@@ -285,7 +285,8 @@ test('a favourite added from the detail is listed after a restart, then removed'
   await expect(alert(page)).toContainText('Preferito salvato con successo.');
   await alert(page).getByRole('button', { name: 'OK' }).click();
 
-  await page.reload();
+  // A new start on the app's first address: a reload would open the detail again.
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Preferiti' }).click();

@@ -93,6 +93,8 @@ test('the contact address, the partner logo and the links in a document leave th
   await contacts(page).getByRole('button', { name: company.contactEmail }).click();
   await contacts(page).getByRole('button', { name: 'Sito di Colvento' }).click();
   await contacts(page).getByRole('button', { name: 'Privacy Policy' }).click();
+  // The document's own address, once the page has taken it.
+  await expect(page).toHaveURL(/\/privacy$/);
   const appAddress = page.url();
   await legalPage(page).locator('a[href="https://policies.google.com/privacy"]').first().click();
   await legalPage(page).locator(`a[href="mailto:${company.contactEmail}"]`).first().click();

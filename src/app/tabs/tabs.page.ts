@@ -129,9 +129,13 @@ export class TabsPage implements AfterViewInit {
   /** The root pages of the tabs selected at least once: only their pages exist. */
   protected readonly roots = signal<Partial<Record<string, Type<unknown>>>>({});
   private readonly opening = new Map<string, Promise<void>>();
+  private firstSelected!: () => void;
+  /** The tab bar selects its first tab once it has loaded: a selection before would be undone. */
+  private readonly loaded = new Promise<void>((resolve) => (this.firstSelected = resolve));
 
   tabRef: TabBarRef = {
     select: async (name) => {
+      await this.loaded;
       const tabs = this.tabs().nativeElement;
       if ((await tabs.getSelected()) !== name) {
         await tabs.select(name);
@@ -223,6 +227,7 @@ export class TabsPage implements AfterViewInit {
       this.isInitial = false;
     }
     this.currentIndex = index;
+    this.firstSelected();
   }
 
   /** Opens the item of the last tapped notification, if there is one; never fails. */
