@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { resolveAppConfig } from '../src/config/app-config';
 import {
   API_HEADERS,
   captureOpened,
@@ -19,6 +20,14 @@ const EVENT = 2;
 const OFFER = 3;
 
 const BROWSER_OPTIONS = 'location=yes,closebuttoncaption=Chiudi';
+
+/** In a browser the navigator is the web map's directions page of the build's settings. */
+function directionsPage(coords: string): string {
+  const [lat, lng] = coords.split(',');
+  return resolveAppConfig('http://localhost/')
+    .webMapUrl.replace('{lat}', lat)
+    .replace('{lng}', lng);
+}
 
 interface Item {
   id: number;
@@ -220,22 +229,22 @@ test('every action leaves through the right link, and a call only after "OK"', a
     [
       'the e-mail',
       () => section(page, 'Email:').getByRole('button').click(),
-      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_system'],
+      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_self'],
     ],
     [
       'the envelope',
       () => action(page, "Invia un'email").click(),
-      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_system'],
+      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_self'],
     ],
     [
       'the address',
       () => section(page, 'Indirizzo:').getByRole('button').click(),
-      [`geo:0,0?q=${venue.coords}`, '_system'],
+      [directionsPage(venue.coords), '_blank', BROWSER_OPTIONS],
     ],
     [
       'the arrow',
       () => action(page, 'Avvia il navigatore').click(),
-      [`geo:0,0?q=${venue.coords}`, '_system'],
+      [directionsPage(venue.coords), '_blank', BROWSER_OPTIONS],
     ],
     [
       'the experience',
@@ -268,7 +277,7 @@ test('every action leaves through the right link, and a call only after "OK"', a
 
   await action(page, 'Chiama').click();
   await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect.poll(async () => (await opened()).at(-1)).toEqual([`tel:${venue.phone}`, '_system']);
+  await expect.poll(async () => (await opened()).at(-1)).toEqual([`tel:${venue.phone}`, '_self']);
 });
 
 test('a favourite added from the detail is listed after a restart, then removed', async ({

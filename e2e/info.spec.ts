@@ -100,10 +100,10 @@ test('the contact address, the partner logo and the links in a document leave th
   await legalPage(page).locator(`a[href="mailto:${company.contactEmail}"]`).first().click();
 
   expect(await opened(page)).toEqual([
-    [`mailto:${company.contactEmail}?subject=Richiesta Informazioni`, '_system'],
+    [`mailto:${company.contactEmail}?subject=Richiesta Informazioni`, '_self'],
     [company.partnerUrl, '_blank', BROWSER_OPTIONS],
     ['https://policies.google.com/privacy', '_blank', BROWSER_OPTIONS],
-    [`mailto:${company.contactEmail}`, '_system'],
+    [`mailto:${company.contactEmail}`, '_self'],
   ]);
   expect(page.url()).toBe(appAddress);
   await expect(legalPage(page).locator('ion-title')).toHaveText('Privacy Policy');

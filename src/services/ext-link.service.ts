@@ -22,7 +22,7 @@ export class ExtLinkService {
   private readonly opener = inject(ExternalOpener);
   private readonly platform = inject(AppPlatform);
   private readonly confirm = inject(ConfirmService);
-  private readonly backendUrl = inject(APP_CONFIG).backendUrl;
+  private readonly config = inject(APP_CONFIG);
 
   /** An address without a scheme ("www.parco.it") is taken as a secure web address. */
   openBrowser(url: string, target = '_blank'): void {
@@ -32,7 +32,12 @@ export class ExtLinkService {
     }
   }
 
+  /** A browser has no navigator of its own: a web map's directions page stands in. */
   openNavigator(coords: string): void {
+    if (!this.platform.isNative()) {
+      this.openDirectionsPage(coords);
+      return;
+    }
     this.openSystem(this.platform.is('ios') ? `maps://?q=${coords}` : `geo:0,0?q=${coords}`);
   }
 
@@ -64,12 +69,19 @@ export class ExtLinkService {
   private openBackendPage(path: string): void {
     let address: string;
     try {
-      address = new URL(path, this.backendUrl).href;
+      address = new URL(path, this.config.backendUrl).href;
     } catch {
       // A link that makes no address leads nowhere, as a dead link would.
       return;
     }
     this.openBrowser(address);
+  }
+
+  private openDirectionsPage(coords: string): void {
+    const [lat, lng] = coords.split(',').map((part) => encodeURIComponent(part.trim()));
+    if (lat && lng) {
+      this.openBrowser(this.config.webMapUrl.replace('{lat}', lat).replace('{lng}', lng));
+    }
   }
 
   private openSystem(link: string): void {

@@ -214,8 +214,8 @@ export class AppHistory {
       same++;
     }
     const stand = Math.min(same, screens.length - 1, this.index);
+    // Where the browser went elsewhere, the next change of the screens tries again from there.
     if (stand < this.index && !(await this.goBackTo(stand))) {
-      this.outOfStep = true;
       return;
     }
     screens.slice(0, stand).forEach((screen, at) => (this.entries[at].reopen = screen.reopen));

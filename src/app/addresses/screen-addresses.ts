@@ -110,7 +110,8 @@ export function parseAddress(address: string, data?: ScreenData): Target {
       return { screen: 'tutorial' };
     }
   }
-  const category = second === undefined ? url.searchParams.get(CATEGORY_KEY) : null;
+  const named = second === undefined && (first === '' || tabAt(first) !== undefined);
+  const category = named ? url.searchParams.get(CATEGORY_KEY) : null;
   return category && hasSideMenu(tab) ? { screen: 'list', tab, category } : { screen: 'list', tab };
 }
 
