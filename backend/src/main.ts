@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import capacitorConfig from '../../capacitor.config';
 import { devApiKey } from './api-access';
 import { buildApp } from './app';
 import { isEmpty, openDatabase } from './db';
@@ -36,6 +37,14 @@ async function main() {
     db,
     apiKey: process.env['NIDORA_API_KEY'] || devApiKey,
     logger: { level: 'warn' },
+    appLinks: {
+      appId: process.env['NIDORA_APP_ID'] || capacitorConfig.appId || '',
+      androidCertificates: (process.env['NIDORA_ANDROID_CERT_SHA256'] ?? '')
+        .split(',')
+        .map((fingerprint) => fingerprint.trim())
+        .filter(Boolean),
+      iosTeamId: process.env['NIDORA_IOS_TEAM_ID'] || undefined,
+    },
     discountLimits: {
       perAddress: {
         ...perAddress,
