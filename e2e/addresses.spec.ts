@@ -236,3 +236,26 @@ test('Back on a tutorial opened from the tab bar leads back to the tab bar', asy
   await expect(page.locator('nd-tutorial')).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
 });
+
+test('the code page keeps its code through a reload; pasted without one, the card page opens', async ({
+  page,
+}) => {
+  const code = 'NIDORA-42';
+  await page.route('**/api/discount', (route) => route.fulfill({ json: { code } }));
+  const codePage = page.locator('ion-tab:not(.tab-hidden) nd-discount');
+  await visit(page, '/card');
+  await page.getByRole('button', { name: 'Richiedi codice sconto' }).click();
+  await alert(page).getByPlaceholder('Il tuo indirizzo email').fill('mario.rossi@example.it');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(codePage.locator('.code')).toHaveText(code);
+  await expectAddress(page, '/card/codice');
+
+  await page.reload();
+  await expect(codePage.locator('.code')).toHaveText(code);
+  await browserBack(page, '/card');
+  await expect(page.locator('ion-tab:not(.tab-hidden) nd-about')).toBeVisible();
+
+  await page.goto('/card/codice');
+  await expectAddress(page, '/card');
+  await expect(codePage).toHaveCount(0);
+});

@@ -280,6 +280,25 @@ test('every action leaves through the right link, and a call only after "OK"', a
   await expect.poll(async () => (await opened()).at(-1)).toEqual([`tel:${venue.phone}`, '_self']);
 });
 
+test('"Condividi" in a browser without a share sheet copies the link and says so', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
+  await openTabs(page);
+  await openFirstCard(page);
+  await detail(page).getByRole('button', { name: 'Altre opzioni' }).click();
+  await page.locator('ion-popover ion-item', { hasText: 'Condividi' }).click();
+
+  await expect(alert(page)).toContainText('Link copiato');
+  await expect(alert(page)).toContainText(`${baseURL}/`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/`);
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+});
+
 test('a favourite added from the detail is listed after a restart, then removed', async ({
   page,
 }) => {
