@@ -211,6 +211,9 @@ describe('HomePage', () => {
 
       it('chooses it in the side menu at the first load, in place of every item', async () => {
         const fixture = await open('parks');
+        fixture.detectChanges();
+        // The list's address names the category it is about to show, and then shows.
+        expect((fixture.nativeElement as HTMLElement).dataset['category']).toBe('musei');
         await vi.advanceTimersByTimeAsync(2000);
         category.last().resolve({ slug: 'musei', name: 'Musei' });
         await runDue();
@@ -220,7 +223,6 @@ describe('HomePage', () => {
         expect(lists.list.map(params)).toEqual([{ category: 'musei' }]);
         expect(fixture.componentInstance.firstLoading()).toBe(false);
         expect(fixture.componentInstance.homeTitle()).toBe('Musei');
-        // The list's address names the category it shows.
         expect((fixture.nativeElement as HTMLElement).dataset['category']).toBe('musei');
       });
 
@@ -232,10 +234,11 @@ describe('HomePage', () => {
 
       it('a category the menu does not have leaves every item', async () => {
         TestBed.inject(AddressOpener).aim({ screen: 'list', tab: 'parks', category: 'nessuna' });
-        await open('parks');
+        const fixture = await open('parks');
         await vi.advanceTimersByTimeAsync(2000);
         expect(chosen).toEqual(['nessuna']);
         expect(lists.list.map(params)).toEqual([{}]);
+        expect(fixture.componentInstance.shownCategory()).toBeUndefined();
       });
     });
 

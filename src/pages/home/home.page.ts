@@ -193,7 +193,9 @@ export class HomePage implements OnInit {
     this.askPosition();
     this.bus.subscribeAll(this.reactions(), this.destroyRef);
     this.bus.publish('home:firstLoad');
+    // The address keeps the category while the list waits for its first load.
     const addressed = this.addresses.takeStartCategory(tabName);
+    this.shownCategory.set(addressed);
     this.firstLoadTimer = setTimeout(
       () => (addressed ? void this.firstLoadOf(addressed) : this.firstLoad()),
       (this.api && FIRST_LOAD_DELAY_MS[this.api]) ?? 0,
