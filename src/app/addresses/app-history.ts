@@ -71,7 +71,6 @@ export class AppHistory {
   private index = 0;
   /** The screen of an address, opened once the tab bar is there. */
   private pending?: Target;
-  private opening = false;
   private readonly steps: (() => Promise<void>)[] = [];
   private outOfStep = false;
   private running = false;
@@ -126,12 +125,7 @@ export class AppHistory {
       return;
     }
     this.pending = undefined;
-    this.opening = true;
-    try {
-      await this.opener.open(target);
-    } finally {
-      this.opening = false;
-    }
+    await this.opener.open(target);
   }
 
   /** Runs `step` after the steps before it; the history then follows the screens. */
@@ -149,14 +143,10 @@ export class AppHistory {
   private async drain(): Promise<void> {
     while (this.steps.length > 0 || this.outOfStep) {
       const step = this.steps.shift();
-      this.outOfStep = true;
+      // After every step the history follows the screens.
+      this.outOfStep = step !== undefined;
       try {
-        if (step) {
-          await step();
-        } else {
-          this.outOfStep = false;
-          await this.keepInStep();
-        }
+        await (step ?? (() => this.keepInStep()))();
       } catch {
         // A screen that went away meanwhile: the next step reads the screens anew.
       }
@@ -202,7 +192,7 @@ export class AppHistory {
       this.pending = undefined;
     }
     // Until the screen of an address is open, what is shown is only on the way to it.
-    if (screens.length === 0 || this.opening || (this.pending && !tutorial)) {
+    if (screens.length === 0 || (this.pending && !tutorial)) {
       return;
     }
     let same = 0;

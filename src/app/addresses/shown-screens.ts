@@ -33,7 +33,7 @@ export interface Screen {
 }
 
 interface View {
-  component: unknown;
+  component: Parameters<HTMLIonNavElement['push']>[0];
   params?: Record<string, unknown>;
   element?: HTMLElement;
 }
@@ -173,7 +173,7 @@ export class ShownScreens {
         page: view.element,
         reopen: nav
           ? async () => {
-              await nav.push(view.component as never, view.params);
+              await nav.push(view.component, view.params);
               return true;
             }
           : undefined,
