@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { Page } from '@playwright/test';
+import { resolveAppConfig } from '../src/config/app-config';
 import {
   API_HEADERS,
   captureOpened,
@@ -20,6 +21,14 @@ const EVENT = 2;
 const OFFER = 3;
 
 const BROWSER_OPTIONS = 'location=yes,closebuttoncaption=Chiudi';
+
+/** In a browser the navigator is the web map's directions page of the build's settings. */
+function directionsPage(coords: string): string {
+  const [lat, lng] = coords.split(',');
+  return resolveAppConfig('http://localhost/')
+    .webMapUrl.replace('{lat}', lat)
+    .replace('{lng}', lng);
+}
 
 interface Item {
   id: number;
@@ -241,22 +250,22 @@ test('every action leaves through the right link, and a call only after "OK"', a
     [
       'the e-mail',
       () => section(page, 'Email:').getByRole('button').click(),
-      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_system'],
+      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_self'],
     ],
     [
       'the envelope',
       () => action(page, "Invia un'email").click(),
-      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_system'],
+      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_self'],
     ],
     [
       'the address',
       () => section(page, 'Indirizzo:').getByRole('button').click(),
-      [`geo:0,0?q=${venue.coords}`, '_system'],
+      [directionsPage(venue.coords), '_blank', BROWSER_OPTIONS],
     ],
     [
       'the arrow',
       () => action(page, 'Avvia il navigatore').click(),
-      [`geo:0,0?q=${venue.coords}`, '_system'],
+      [directionsPage(venue.coords), '_blank', BROWSER_OPTIONS],
     ],
     [
       'the experience',
@@ -289,7 +298,26 @@ test('every action leaves through the right link, and a call only after "OK"', a
 
   await action(page, 'Chiama').click();
   await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect.poll(async () => (await opened()).at(-1)).toEqual([`tel:${venue.phone}`, '_system']);
+  await expect.poll(async () => (await opened()).at(-1)).toEqual([`tel:${venue.phone}`, '_self']);
+});
+
+test('"Condividi" in a browser without a share sheet copies the link and says so', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
+  await openTabs(page);
+  await openFirstCard(page);
+  await detail(page).getByRole('button', { name: 'Altre opzioni' }).click();
+  await page.locator('ion-popover ion-item', { hasText: 'Condividi' }).click();
+
+  await expect(alert(page)).toContainText('Link copiato');
+  await expect(alert(page)).toContainText(`${baseURL}/`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/`);
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
 });
 
 test('a favourite added from the detail is listed after a restart, then removed', async ({
@@ -306,7 +334,8 @@ test('a favourite added from the detail is listed after a restart, then removed'
   await expect(alert(page)).toContainText('Preferito salvato con successo.');
   await alert(page).getByRole('button', { name: 'OK' }).click();
 
-  await page.reload();
+  // A new start on the app's first address: a reload would open the detail again.
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Preferiti' }).click();

@@ -93,15 +93,17 @@ test('the contact address, the partner logo and the links in a document leave th
   await contacts(page).getByRole('button', { name: company.contactEmail }).click();
   await contacts(page).getByRole('button', { name: 'Sito di Colvento' }).click();
   await contacts(page).getByRole('button', { name: 'Privacy Policy' }).click();
+  // The document's own address, once the page has taken it.
+  await expect(page).toHaveURL(/\/privacy$/);
   const appAddress = page.url();
   await legalPage(page).locator('a[href="https://policies.google.com/privacy"]').first().click();
   await legalPage(page).locator(`a[href="mailto:${company.contactEmail}"]`).first().click();
 
   expect(await opened(page)).toEqual([
-    [`mailto:${company.contactEmail}?subject=Richiesta Informazioni`, '_system'],
+    [`mailto:${company.contactEmail}?subject=Richiesta Informazioni`, '_self'],
     [company.partnerUrl, '_blank', BROWSER_OPTIONS],
     ['https://policies.google.com/privacy', '_blank', BROWSER_OPTIONS],
-    [`mailto:${company.contactEmail}`, '_system'],
+    [`mailto:${company.contactEmail}`, '_self'],
   ]);
   expect(page.url()).toBe(appAddress);
   await expect(legalPage(page).locator('ion-title')).toHaveText('Privacy Policy');

@@ -12,6 +12,7 @@ const variables = {
   tileUrl: 'NIDORA_TILE_URL',
   tileAttribution: 'NIDORA_TILE_ATTRIBUTION',
   tileMaxZoom: 'NIDORA_TILE_MAX_ZOOM',
+  webMapUrl: 'NIDORA_WEB_MAP_URL',
   companyName: 'NIDORA_COMPANY_NAME',
   companyTaxNumber: 'NIDORA_COMPANY_TAX_NUMBER',
   companyStreet: 'NIDORA_COMPANY_STREET',

@@ -11,6 +11,7 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEV_API_KEY, MEDIA_TYPE } from '../../contract/api';
 import { allowOrigins, phoneOrigins } from './allowed-origins';
+import { serveAppLinks, type AppLinkSettings } from './app-links';
 import { Answers, type Question } from './answers';
 import { serveBuiltFiles } from './built-files';
 import { CachedQueries } from './cached-queries';
@@ -66,6 +67,8 @@ export interface AppOptions {
   /** Origins besides the backend's own whose pages may read the API's answers. */
   allowedOrigins?: readonly string[];
   timeouts?: Timeouts;
+  /** The phone apps that open this address's links; by default none. */
+  appLinks?: AppLinkSettings;
 }
 
 const defaultStaticDir = resolve(import.meta.dirname, '../../dist/nidora/browser');
@@ -92,15 +95,24 @@ const refusable = new Set<string>(['HEAD', ...apiMethods]);
 // The backend's own paths, however spelled or escaped, never fall through to the app's pages.
 const ownPaths = ['/api', '/media', '/tiles'];
 
-function isOwnPath(url: string): boolean {
+function decodedPath(url: string): string {
   const path = url.split('?')[0];
-  let decoded = path;
   try {
-    decoded = decodeURIComponent(path);
+    return decodeURIComponent(path);
   } catch {
     // A malformed escape is kept as it came.
+    return path;
   }
-  return ownPaths.some((own) => decoded === own || decoded.startsWith(`${own}/`));
+}
+
+/**
+ * The app's own pages (/strutture/12, /card/codice) are index.html, which opens the page the
+ * path names; the backend's own paths and files, a missing one among them, are not.
+ */
+function isAppPage(url: string): boolean {
+  const path = decodedPath(url);
+  const file = /\.[^/]*$/.test(path);
+  return !file && !ownPaths.some((own) => path === own || path.startsWith(`${own}/`));
 }
 
 const wanted = (request: FastifyRequest) => () =>
@@ -116,6 +128,7 @@ export function buildApp({
   queryThreads = db.memory ? 0 : Math.max(1, Math.min(4, availableParallelism() - 1)),
   allowedOrigins = phoneOrigins,
   timeouts = defaultTimeouts,
+  appLinks = { appId: '', androidCertificates: [] },
 }: AppOptions): FastifyInstance {
   const app = Fastify({
     logger,
@@ -240,13 +253,14 @@ export function buildApp({
     },
   );
 
+  serveAppLinks(app, appLinks);
+
   const built = existsSync(join(staticDir, 'index.html'));
   if (built) serveBuiltFiles(app, staticDir);
 
-  // Unknown pages belong to the app's own router, so they get index.html.
   app.setNotFoundHandler(async (request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (!page || isOwnPath(request.url)) {
+    if (!page || !isAppPage(request.url)) {
       return reply.code(404).send({ error: 'Not found' });
     }
     return built

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import capacitorConfig from '../../capacitor.config';
 import { DEV_API_KEY } from '../../contract/api';
 import { originPattern, phoneOrigins } from './allowed-origins';
 import { buildApp } from './app';
@@ -50,6 +51,14 @@ async function main() {
     apiKey: process.env['NIDORA_API_KEY'] || DEV_API_KEY,
     logger: { level: 'warn' },
     allowedOrigins,
+    appLinks: {
+      appId: process.env['NIDORA_APP_ID'] || capacitorConfig.appId || '',
+      androidCertificates: (process.env['NIDORA_ANDROID_CERT_SHA256'] ?? '')
+        .split(',')
+        .map((fingerprint) => fingerprint.trim())
+        .filter(Boolean),
+      iosTeamId: process.env['NIDORA_IOS_TEAM_ID'] || undefined,
+    },
     discountLimits: {
       perAddress: {
         ...perAddress,

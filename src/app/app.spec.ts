@@ -20,6 +20,7 @@ import { CATEGORY_KEY } from '../services/stored-keys';
 import { consoleReports } from '../testing/console-reports';
 import { MemoryStore } from '../testing/memory-store';
 import { settle } from '../testing/settle';
+import { AppHistory } from './addresses/app-history';
 import { AppRoot } from './app';
 import { EventBus, Lifetime, Topic } from './event-bus';
 import { TabsPage } from './tabs/tabs.page';
@@ -111,6 +112,10 @@ describe('AppRoot', () => {
         },
         { provide: APP_CONFIG, useValue: { pushAppId: PUSH_APP_ID } as AppConfig },
         { provide: SettingsService, useValue: { get: () => new Promise(() => undefined) } },
+        {
+          provide: AppHistory,
+          useValue: { start: () => undefined, attachTabBar: () => undefined },
+        },
         provideIonic({ useSetInputAPI: true }),
       ],
     });

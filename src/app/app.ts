@@ -33,6 +33,7 @@ import { isRecord } from '../../contract/is-record';
 import { CATEGORY_ICONS, categoryFields, OTHER_CATEGORY_ICON } from '../view/category-fields';
 import { drawnItems } from '../view/drawn-items';
 import { iconFiles } from '../view/icon-files';
+import { AppHistory } from './addresses/app-history';
 import { BackNavigation } from './back-navigation';
 import { EventBus } from './event-bus';
 import {
@@ -114,11 +115,22 @@ export class AppRoot {
   /** The tutorial has no menu button, so its edge swipe must not open the menu either. */
   protected readonly tutorialPage = TutorialPage;
   private closeWhenOpen = false;
+  /** The tutorial was opened from the tab bar, and Back leads there again. */
+  private tutorialOverTabs = false;
+  /** Waiting for the root stack to show its page. */
+  private readonly rootWaiting: (() => void)[] = [];
+  /** The first load of the categories, done or failed. */
+  private categoriesLoaded?: Promise<void>;
 
   constructor() {
     addIcons(iconFiles('list', 'star', 'close', OTHER_CATEGORY_ICON, ...CATEGORY_ICONS));
     this.subscribe();
     this.followBackButton();
+    inject(AppHistory).start({
+      push: (page, params) => this.content().push(page, params),
+      showTutorial: () => this.showRoot(TutorialPage),
+      chooseCategory: (slug) => this.chooseCategory(slug),
+    });
     void this.start();
   }
 
@@ -207,6 +219,17 @@ export class AppRoot {
     this.bus.publish('notification:opened');
   }
 
+  /** Chooses the category of this slug as a tap in the menu does, once the menu has its categories. */
+  async chooseCategory(slug: string): Promise<boolean> {
+    await this.platform.ready();
+    await this.categoriesLoaded;
+    const category = this.categories()?.find((record) => record.slug === slug);
+    if (category) {
+      await this.updateHome(category);
+    }
+    return category !== undefined;
+  }
+
   /** A tap while the menu is still sliding open would be ignored: it closes once open. */
   protected async closeMenu(): Promise<void> {
     const closed = await this.menu.close();
@@ -224,6 +247,18 @@ export class AppRoot {
   protected pageShown(): void {
     this.startScreen.remove();
     this.overlays.prefetchAlerts();
+    this.rootWaiting.splice(0).forEach((shown) => shown());
+  }
+
+  /** Completes once the root stack shows the page. */
+  private showRoot(page: Type<unknown>): Promise<void> {
+    this.tutorialOverTabs = page === TutorialPage && this.rootPage() === TabsPage;
+    if (this.rootPage() === page) {
+      return Promise.resolve();
+    }
+    const shown = new Promise<void>((resolve) => this.rootWaiting.push(resolve));
+    this.rootPage.set(page);
+    return shown;
   }
 
   private subscribe(): void {
@@ -233,8 +268,8 @@ export class AppRoot {
     this.bus.subscribe('menu:disable', () => this.menuEnabled.set(false), root);
     this.bus.subscribe('home:reset', () => void this.resetHome(), root);
     this.bus.subscribe('home:firstLoad', () => this.setNoSelected(), root);
-    this.bus.subscribe('rootPage:tutorial', () => this.rootPage.set(TutorialPage), root);
-    this.bus.subscribe('rootPage:tabs', () => this.rootPage.set(TabsPage), root);
+    this.bus.subscribe('rootPage:tutorial', () => void this.showRoot(TutorialPage), root);
+    this.bus.subscribe('rootPage:tabs', () => void this.showRoot(TabsPage), root);
     this.bus.subscribe('pushPage:contacts', () => void this.pushContacts(), root);
     this.bus.subscribe(
       'intro:completed',
@@ -252,11 +287,17 @@ export class AppRoot {
     await this.content().push(ContactPage);
   }
 
-  /** The root stack comes before the tab bar's: a page pushed on it covers the tabs. */
+  /**
+   * The root stack comes before the tab bar's: a page pushed on it covers the tabs. A tutorial
+   * opened from the tab bar is left for a new one.
+   */
   private followBackButton(): void {
     const back = inject(BackNavigation);
     back.addStack(
-      { canGoBack: () => this.content().canGoBack(), pop: () => this.content().pop() },
+      {
+        canGoBack: async () => this.tutorialOverTabs || (await this.content().canGoBack()),
+        pop: () => (this.tutorialOverTabs ? this.showRoot(TabsPage) : this.content().pop()),
+      },
       inject(DestroyRef),
     );
     back.start();
@@ -273,7 +314,7 @@ export class AppRoot {
       this.showVersion();
       void this.setUpPush();
     }
-    void this.loadCategories();
+    this.categoriesLoaded = this.loadCategories();
     this.updateNotice.start();
   }
 

@@ -17,6 +17,8 @@ export interface AppConfig {
   tileUrl: string;
   tileAttribution: string;
   tileMaxZoom: string;
+  /** A web map's directions page, in a browser; `{lat}` and `{lng}` stand for the destination. */
+  webMapUrl: string;
   companyName: string;
   /** Codice fiscale and partita IVA, one number for a company. */
   companyTaxNumber: string;
@@ -47,6 +49,7 @@ const DEVELOPMENT_SETTINGS: AppConfig = {
   tileUrl: 'tiles/{z}/{x}/{y}.png',
   tileAttribution: '© Natural Earth',
   tileMaxZoom: '18',
+  webMapUrl: 'https://www.openstreetmap.org/directions?to={lat},{lng}',
   companyName: 'Nidora S.r.l.',
   companyTaxNumber: '12345678903',
   companyStreet: 'Via Giuseppe Verdi 12',

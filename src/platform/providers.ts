@@ -1,11 +1,13 @@
 import { inject, Provider } from '@angular/core';
 import { AppInfo, CapacitorAppInfo, WebAppInfo } from './app-info';
+import { AppLinks, CapacitorAppLinks, WebAppLinks } from './app-links';
 import { AppPlatform, IonicAppPlatform } from './app-platform';
 import { AppUpdates, BundledAppUpdates, ServiceWorkerUpdates } from './app-updates';
 import { BackButton, CapacitorBackButton, WebBackButton } from './back-button';
 import { CalendarExport, CapacitorCalendarExport, WebCalendarExport } from './calendar-export';
 import { CapacitorClipboardService, ClipboardService, WebClipboardService } from './clipboard';
 import { Clock, SystemClock } from './clock';
+import { BrowserHistory, MemoryHistory, WebBrowserHistory } from './browser-history';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { FetchTransport, HttpTransport } from './http-transport';
@@ -63,5 +65,7 @@ export function providePlatform(native: boolean): Provider[] {
       useClass: native ? CapacitorClipboardService : WebClipboardService,
     },
     { provide: CalendarExport, useClass: native ? CapacitorCalendarExport : WebCalendarExport },
+    { provide: BrowserHistory, useClass: native ? MemoryHistory : WebBrowserHistory },
+    { provide: AppLinks, useClass: native ? CapacitorAppLinks : WebAppLinks },
   ];
 }

@@ -11,12 +11,14 @@ const OPTIONS = 'location=yes,closebuttoncaption=Chiudi';
 describe('ExtLinkService', () => {
   let opened: string[][];
   let ios: boolean;
+  let native: boolean;
   let confirms: { title: string; message: string; confirm: () => void }[];
   let links: ExtLinkService;
 
   beforeEach(() => {
     opened = [];
     ios = false;
+    native = true;
     confirms = [];
     TestBed.configureTestingModule({
       providers: [
@@ -28,7 +30,10 @@ describe('ExtLinkService', () => {
             openWithSystem: (url: string) => opened.push(['system', url]),
           },
         },
-        { provide: AppPlatform, useValue: { is: (name: string) => ios && name === 'ios' } },
+        {
+          provide: AppPlatform,
+          useValue: { is: (name: string) => ios && name === 'ios', isNative: () => native },
+        },
         {
           provide: ConfirmService,
           useValue: {
@@ -74,6 +79,17 @@ describe('ExtLinkService', () => {
     ios = onIos;
     links.openNavigator('45.5,9.2');
     expect(opened).toEqual([['system', link]]);
+  });
+
+  it.each([
+    ['45.5,9.2', [['app', 'https://maps.test/route?to=45.5,9.2', '_blank', OPTIONS]]],
+    [' 45.5 , 9.2 ', [['app', 'https://maps.test/route?to=45.5,9.2', '_blank', OPTIONS]]],
+    ['45.5&x=1,9.2', [['app', 'https://maps.test/route?to=45.5%26x%3D1,9.2', '_blank', OPTIONS]]],
+    ['45.5', []],
+  ])('in a browser opens the web map’s directions to %j', (coords, expected) => {
+    native = false;
+    links.openNavigator(coords);
+    expect(opened).toEqual(expected);
   });
 
   it.each([

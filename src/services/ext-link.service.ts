@@ -23,7 +23,7 @@ export class ExtLinkService {
   private readonly opener = inject(ExternalOpener);
   private readonly platform = inject(AppPlatform);
   private readonly confirm = inject(ConfirmService);
-  private readonly backendUrl = inject(APP_CONFIG).backendUrl;
+  private readonly config = inject(APP_CONFIG);
 
   /** An address without a scheme ("www.parco.it") is taken as a secure web address. */
   openBrowser(url: string, target = '_blank'): void {
@@ -33,7 +33,12 @@ export class ExtLinkService {
     }
   }
 
+  /** A browser has no navigator of its own: a web map's directions page stands in. */
   openNavigator(coords: string): void {
+    if (!this.platform.isNative()) {
+      this.openDirectionsPage(coords);
+      return;
+    }
     this.openSystem(this.platform.is('ios') ? `maps://?q=${coords}` : `geo:0,0?q=${coords}`);
   }
 
@@ -64,9 +69,16 @@ export class ExtLinkService {
 
   /** A path that makes no address of the backend leads nowhere, as a dead link would. */
   private openBackendPage(path: string): void {
-    const address = backendPath(path, this.backendUrl);
+    const address = backendPath(path, this.config.backendUrl);
     if (address) {
       this.openBrowser(address);
+    }
+  }
+
+  private openDirectionsPage(coords: string): void {
+    const [lat, lng] = coords.split(',').map((part) => encodeURIComponent(part.trim()));
+    if (lat && lng) {
+      this.openBrowser(this.config.webMapUrl.replace('{lat}', lat).replace('{lng}', lng));
     }
   }
 

@@ -13,6 +13,7 @@ export const TEST_CONFIG: AppConfig = {
   tileUrl: 'tiles/{z}/{x}/{y}.png',
   tileAttribution: '© Natural Earth',
   tileMaxZoom: '18',
+  webMapUrl: 'https://maps.test/route?to={lat},{lng}',
   companyName: 'Famiglie in Gita S.r.l.',
   companyTaxNumber: '01234567890',
   companyStreet: 'Corso Italia 5',

@@ -2,6 +2,7 @@ import { settle } from '../../testing/settle';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { AddressOpener } from '../../app/addresses/address-opener';
 import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { AppPlatform } from '../../platform/app-platform';
@@ -186,6 +187,60 @@ describe('HomePage', () => {
 
       expect(ids(home.parks())).toEqual([1]);
       expect(home.homeTitle()).toBe('Strutture');
+    });
+
+    describe('with a category from the list’s address', () => {
+      let chosen: string[];
+
+      beforeEach(() => {
+        chosen = [];
+        const addresses = TestBed.inject(AddressOpener);
+        addresses.attachRoot({
+          push: async () => undefined,
+          showTutorial: async () => undefined,
+          chooseCategory: async (slug) => {
+            chosen.push(slug);
+            if (slug !== 'musei') {
+              return false;
+            }
+            bus.publish('category:selected');
+            return true;
+          },
+        });
+        addresses.aim({ screen: 'list', tab: 'parks', category: 'musei' });
+      });
+
+      it('chooses it in the side menu at the first load, in place of every item', async () => {
+        const fixture = await open('parks');
+        fixture.detectChanges();
+        // The list's address names the category it is about to show, and then shows.
+        expect((fixture.nativeElement as HTMLElement).dataset['category']).toBe('musei');
+        await vi.advanceTimersByTimeAsync(2000);
+        category.last().resolve({ slug: 'musei', name: 'Musei' });
+        await runDue();
+        fixture.detectChanges();
+
+        expect(chosen).toEqual(['musei']);
+        expect(lists.list.map(params)).toEqual([{ category: 'musei' }]);
+        expect(fixture.componentInstance.firstLoading()).toBe(false);
+        expect(fixture.componentInstance.homeTitle()).toBe('Musei');
+        expect((fixture.nativeElement as HTMLElement).dataset['category']).toBe('musei');
+      });
+
+      it('the list of another tab shows every item', async () => {
+        await loaded('events');
+        expect(chosen).toEqual([]);
+        expect(lists.list.map(params)).toEqual([{}]);
+      });
+
+      it('a category the menu does not have leaves every item', async () => {
+        TestBed.inject(AddressOpener).aim({ screen: 'list', tab: 'parks', category: 'nessuna' });
+        const fixture = await open('parks');
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(chosen).toEqual(['nessuna']);
+        expect(lists.list.map(params)).toEqual([{}]);
+        expect(fixture.componentInstance.shownCategory()).toBeUndefined();
+      });
     });
 
     it('a tab of no known type never asks for a list', async () => {

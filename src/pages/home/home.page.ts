@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, locate } from 'ionicons/icons';
+import { AddressOpener } from '../../app/addresses/address-opener';
 import { EventBus, TopicReactions } from '../../app/event-bus';
 import {
   IonInfiniteScroll,
@@ -123,6 +124,8 @@ export interface PagingControl {
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  // The list's address names its category.
+  host: { '[attr.data-category]': 'shownCategory() ?? null' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -139,6 +142,7 @@ export class HomePage implements OnInit {
   private readonly favourites = inject(FavouritesService);
   private readonly errService = inject(ErrorService);
   private readonly alert = inject(AlertService);
+  private readonly addresses = inject(AddressOpener);
 
   readonly tabName = input<ItemType>();
 
@@ -168,6 +172,8 @@ export class HomePage implements OnInit {
   readonly favouritesSelected = signal(false);
   readonly filtered = signal(false);
   readonly qString = signal('');
+  /** The slug of the category whose items the list shows. */
+  readonly shownCategory = signal<string | undefined>(undefined);
   infiniteScroll?: PagingControl;
   readonly homeList = viewChild(IonContent);
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
@@ -202,13 +208,28 @@ export class HomePage implements OnInit {
     this.askPosition();
     this.bus.subscribeAll(this.reactions(), this.destroyRef);
     this.bus.publish('home:firstLoad');
+    // The address keeps the category while the list waits for its first load.
+    const addressed = this.addresses.takeStartCategory(tabName);
+    this.shownCategory.set(addressed);
     this.firstLoadTimer = setTimeout(
-      () => {
-        this.firstLoading.set(false);
-        this.resetHome();
-      },
+      () => (addressed ? void this.firstLoadOf(addressed) : this.firstLoad()),
       (this.api && FIRST_LOAD_DELAY_MS[this.api]) ?? 0,
     );
+  }
+
+  private firstLoad(): void {
+    this.firstLoading.set(false);
+    this.resetHome();
+  }
+
+  /** The category of the list's address is chosen in the side menu, which reloads every list. */
+  private async firstLoadOf(category: string): Promise<void> {
+    const chosen = await this.addresses.chooseCategory(category);
+    if (!chosen) {
+      this.firstLoad();
+    } else {
+      this.firstLoading.set(false);
+    }
   }
 
   /** Called by the navigation stack when the page is about to be destroyed. */
@@ -345,6 +366,7 @@ export class HomePage implements OnInit {
   }
 
   showFav(): void {
+    this.shownCategory.set(undefined);
     this.homeTitle.set('Preferiti');
     this.favouritesSelected.set(true);
     this.parks.set([]);
@@ -415,6 +437,7 @@ export class HomePage implements OnInit {
   }
 
   resetParams(): void {
+    this.shownCategory.set(undefined);
     this.favouritesSelected.set(false);
     this.homeTitle.set(this.title);
     this.loadParams = {};
@@ -516,6 +539,7 @@ export class HomePage implements OnInit {
         }
         const { slug, name } = categoryFields(category);
         this.loadParams['category'] = slug;
+        this.shownCategory.set(slug);
         this.homeTitle.set(headerTitle(name, this.platform.width()));
         this.loadParks(this.loadParams);
       },

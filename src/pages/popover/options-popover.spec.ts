@@ -6,6 +6,7 @@ import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
 import { ShareService } from '../../platform/share';
+import { AlertService } from '../../services/dialogs/alert.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouritesService } from '../../services/favourites.service';
 import { Item } from '../../services/records';
@@ -45,6 +46,7 @@ describe('OptionsPopover', () => {
   };
   let picker: { pick: ReturnType<typeof vi.fn> };
   let errors: { showAlert: ReturnType<typeof vi.fn> };
+  let alerts: { showAlert: ReturnType<typeof vi.fn> };
   let bus: EventBus;
   let published: Topic[];
 
@@ -60,6 +62,7 @@ describe('OptionsPopover', () => {
     };
     picker = { pick: vi.fn(async () => undefined) };
     errors = { showAlert: vi.fn() };
+    alerts = { showAlert: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       imports: [OptionsPopover],
       providers: [
@@ -68,6 +71,7 @@ describe('OptionsPopover', () => {
         { provide: ShareService, useValue: sharing },
         { provide: DatePicker, useValue: picker },
         { provide: ErrorService, useValue: errors },
+        { provide: AlertService, useValue: alerts },
         { provide: APP_CONFIG, useValue: CONFIG },
       ],
     });
@@ -243,6 +247,24 @@ describe('OptionsPopover', () => {
       expect(published).toEqual([]);
       expect(reports.mock.calls).toEqual(reported);
     });
+  });
+
+  it.each<[string, () => void, unknown[][]]>([
+    [
+      'copied in place of a share sheet, the link is said so',
+      () => sharing.share.mockResolvedValue('copied'),
+      [[{ title: 'Link copiato', subTitle: 'https://nidora.test/' }]],
+    ],
+    ['shared through the sheet, nothing more', () => sharing.share.mockResolvedValue('shared'), []],
+    [
+      'with the sheet closed unshared, nothing more',
+      () => sharing.share.mockRejectedValue(new Error('closed')),
+      [],
+    ],
+  ])('%s', async (_, setUp, said) => {
+    setUp();
+    await tap(open({ park: VENUE, type: 'parks' }), 'Condividi');
+    expect(alerts.showAlert.mock.calls).toEqual(said);
   });
 
   it('a failed Facebook post shows why', async () => {

@@ -23,6 +23,7 @@ import { APP_CONFIG } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
 import { reportFailure } from '../../platform/report-failure';
 import { ShareOptions, ShareService } from '../../platform/share';
+import { AlertService } from '../../services/dialogs/alert.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouritesService, isFavouriteType } from '../../services/favourites.service';
 import { Item, ItemType } from '../../services/records';
@@ -45,6 +46,8 @@ export type PopoverResult =
 const POPOVER_NAME = 'Altre opzioni';
 
 const PASTE_HINT = 'Incolla il contenuto del post!';
+
+const LINK_COPIED = 'Link copiato';
 
 const NO_FACEBOOK = {
   title: 'Non disponibile',
@@ -73,6 +76,7 @@ export class OptionsPopover implements OnInit {
   private readonly sharing = inject(ShareService);
   private readonly datePicker = inject(DatePicker);
   private readonly errService = inject(ErrorService);
+  private readonly alert = inject(AlertService);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
@@ -149,8 +153,7 @@ export class OptionsPopover implements OnInit {
         this.withItem((item) => this.favourites.remove(item.id));
         break;
       case 'shareSheet':
-        // Closing the share sheet without sharing fails it too: nothing went wrong.
-        this.withShareOptions((options) => void this.sharing.share(options).catch(() => undefined));
+        this.withShareOptions((options) => void this.share(options));
         break;
       case 'fbShare':
         this.withShareOptions((options) => this.shareOnFacebook(options));
@@ -177,6 +180,17 @@ export class OptionsPopover implements OnInit {
       .catch(reportFailure('Opening the date picker'));
     if (picked) {
       this.bus.publish('events:filterByDate', picked);
+    }
+  }
+
+  /** A link copied in place of a share sheet is said so, with the link. */
+  private async share(options: ShareOptions): Promise<void> {
+    try {
+      if ((await this.sharing.share(options)) === 'copied') {
+        void this.alert.showAlert({ title: LINK_COPIED, subTitle: options.url });
+      }
+    } catch {
+      // Closing the share sheet without sharing fails it too: nothing went wrong.
     }
   }
 
