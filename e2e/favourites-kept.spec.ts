@@ -58,7 +58,8 @@ test('two pages adding favourites at once keep them all', async ({ page, context
       .poll(async () => ((await stored(opened, 'favourites')) as { list: unknown[] }).list.length)
       .toBe(3);
   }
-  await other.reload();
+  // A reload would open the detail of its address again: the lists are at the root address.
+  await other.goto('/');
   await chooseInMenu(other, 'Preferiti');
   await expect(shown(other).locator('ion-title')).toHaveText('Preferiti');
   await expect(cards(other)).toHaveCount(3);
