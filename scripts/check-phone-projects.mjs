@@ -10,7 +10,7 @@ import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { XMLParser } from 'fast-xml-parser';
 import { parse as parsePlist } from 'plist';
-import { APP_SCHEME, appLinks, iosAssociatedDomains } from './app-links.mjs';
+import { APP_SCHEME, appLinks, iosAssociatedDomains, PLACEHOLDER_HOST } from './app-links.mjs';
 import { contentPolicy } from './content-policy.mjs';
 import { phoneVersion } from './set-phone-version.mjs';
 
@@ -223,6 +223,7 @@ function reportSizes(findings, sizes) {
 const VIEW = 'android.intent.action.VIEW';
 const LINK_CATEGORIES = ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'];
 const REBUILD = "run npm run build:phone with this build's settings";
+const HOST_SOURCE = `the host of NIDORA_BACKEND_URL, ${PLACEHOLDER_HOST} without it`;
 
 /** An intent filter's actions, categories and the attributes of its data elements. */
 function intentFilter(filter) {
@@ -272,7 +273,7 @@ export function androidAppLinks(manifestXml, links) {
     );
     findings.expect(
       web.hosts.length === 1 && web.hosts[0] === links.host,
-      `android: the app links' host is ${web.hosts.join(', ') || 'missing'}, not ${links.host} of NIDORA_BACKEND_URL: ${REBUILD}`,
+      `android: the app links' host is ${web.hosts.join(', ') || 'missing'}, not ${links.host} (${HOST_SOURCE}): ${REBUILD}`,
     );
     const missing = links.prefixes.filter((prefix) => !web.prefixes.includes(prefix));
     const extra = web.prefixes.filter((prefix) => !links.prefixes.includes(prefix));
@@ -506,7 +507,7 @@ export function iosEntitlements(entitlementsXml, links, file) {
   const wanted = iosAssociatedDomains(links);
   findings.expect(
     JSON.stringify(domains) === JSON.stringify(wanted),
-    `ios: the associated domains of the app target's entitlements (${file}) are ${JSON.stringify(domains)}, not ${JSON.stringify(wanted)} of NIDORA_BACKEND_URL: ${REBUILD}`,
+    `ios: the associated domains of the app target's entitlements (${file}) are ${JSON.stringify(domains)}, not ${JSON.stringify(wanted)} (${HOST_SOURCE}): ${REBUILD}`,
   );
   findings.line(
     `push capability: aps-environment ${entitlements['aps-environment']}; associated domains ${domains.join(', ')} (${file})`,
