@@ -10,6 +10,7 @@ import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { XMLParser } from 'fast-xml-parser';
 import { parse as parsePlist } from 'plist';
+import { APP_SCHEME, appLinks, iosAssociatedDomains, PLACEHOLDER_HOST } from './app-links.mjs';
 import { contentPolicy } from './content-policy.mjs';
 import { phoneVersion } from './set-phone-version.mjs';
 
@@ -219,11 +220,85 @@ function reportSizes(findings, sizes) {
   }
 }
 
+const VIEW = 'android.intent.action.VIEW';
+const LINK_CATEGORIES = ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'];
+const REBUILD = "run npm run build:phone with this build's settings";
+const HOST_SOURCE = `the host of NIDORA_BACKEND_URL, ${PLACEHOLDER_HOST} without it`;
+
+/** An intent filter's actions, categories and the attributes of its data elements. */
+function intentFilter(filter) {
+  const values = (tag, attribute) =>
+    asList(filter[tag])
+      .map((element) => element[attribute])
+      .filter((value) => value !== undefined);
+  return {
+    verified: filter['android:autoVerify'] === 'true',
+    opensLinks:
+      values('action', 'android:name').includes(VIEW) &&
+      LINK_CATEGORIES.every((category) => values('category', 'android:name').includes(category)),
+    schemes: values('data', 'android:scheme'),
+    hosts: values('data', 'android:host'),
+    prefixes: values('data', 'android:pathPrefix'),
+  };
+}
+
+/**
+ * The main activity opens the links of the app's screens (`links`: host and path prefixes) in a
+ * filter that Android verifies against the host's assetlinks.json, and those of the app's own
+ * scheme in another.
+ */
+export function androidAppLinks(manifestXml, links) {
+  const findings = new Findings();
+  const [main] = applicationsOf(manifestXml)
+    .flatMap((application) => asList(application.activity))
+    .filter((activity) => activity['android:name'] === '.MainActivity');
+  const filters = asList(main?.['intent-filter']).map(intentFilter);
+  const web = filters.find((filter) => filter.schemes.includes('https'));
+  if (!web) {
+    findings.problem(
+      `android: the main activity has no intent filter for the https links of the app's screens: ${REBUILD}`,
+    );
+  } else {
+    findings.expect(
+      web.verified,
+      'android: the intent filter of the app links is not verified: set android:autoVerify="true" on it, or Android asks which app opens them',
+    );
+    findings.expect(
+      web.opensLinks,
+      `android: the intent filter of the app links lacks the action ${VIEW} or a category of ${LINK_CATEGORIES.join(', ')}`,
+    );
+    findings.expect(
+      web.schemes.length === 1,
+      `android: the intent filter of the app links has the schemes ${web.schemes.join(', ')}: https only, the app's own scheme in a filter of its own`,
+    );
+    findings.expect(
+      web.hosts.length === 1 && web.hosts[0] === links.host,
+      `android: the app links' host is ${web.hosts.join(', ') || 'missing'}, not ${links.host} (${HOST_SOURCE}): ${REBUILD}`,
+    );
+    const missing = links.prefixes.filter((prefix) => !web.prefixes.includes(prefix));
+    const extra = web.prefixes.filter((prefix) => !links.prefixes.includes(prefix));
+    findings.expect(
+      missing.length === 0 && extra.length === 0,
+      `android: the app links' path prefixes are not the app's pages (contract/app-pages.mjs)${missing.length ? `: ${missing.join(', ')} missing` : ''}${extra.length ? `: ${extra.join(', ')} not a page` : ''}; ${REBUILD}`,
+    );
+  }
+  findings.expect(
+    filters.some((filter) => filter.opensLinks && filter.schemes.includes(APP_SCHEME)),
+    `android: the main activity has no intent filter for the app's own scheme ${APP_SCHEME}:// (action ${VIEW}, categories ${LINK_CATEGORIES.join(', ')})`,
+  );
+  if (web) {
+    findings.line(
+      `app links: https://${web.hosts.join(', ')} ${web.prefixes.join(' ')} (verified: ${web.verified}), and ${APP_SCHEME}://`,
+    );
+  }
+  return findings;
+}
+
 function gradleValue(text, name) {
   return new RegExp(`\\b${name}\\s*=?\\s*"?([^"\\s]+)"?`).exec(text)?.[1];
 }
 
-function checkAndroid(root, { appId, version }) {
+function checkAndroid(root, { appId, version, links }) {
   const findings = new Findings();
   const android = (path) => join(root, 'android', path);
   const manifestXml = readFileSync(android('app/src/main/AndroidManifest.xml'), 'utf8');
@@ -275,6 +350,7 @@ function checkAndroid(root, { appId, version }) {
   );
 
   const permissions = androidPermissions(manifestXml, androidPluginPermissions(root));
+  const appLinkFilters = androidAppLinks(manifestXml, links);
   const cleartext = androidCleartext(manifestXml, mergedManifests(root, capacitorPlugins(root)));
   const styles = readFileSync(android('app/src/main/res/values/styles.xml'), 'utf8');
   const references = [...`${manifestXml}\n${styles}`.matchAll(RESOURCE_REFERENCE)].map((m) => [
@@ -282,7 +358,7 @@ function checkAndroid(root, { appId, version }) {
     m[2],
   ]);
   const images = androidImages(android('app/src/main/res'), references);
-  return merge(findings, permissions, cleartext, images);
+  return merge(findings, permissions, appLinkFilters, cleartext, images);
 }
 
 /**
@@ -390,6 +466,11 @@ export function iosInfo(infoPlistXml, version) {
       !('UISupportedInterfaceOrientations~ipad' in info),
     'ios: the app is not held in portrait (UISupportedInterfaceOrientations)',
   );
+  const schemes = asList(info.CFBundleURLTypes).flatMap((type) => asList(type.CFBundleURLSchemes));
+  findings.expect(
+    schemes.includes(APP_SCHEME),
+    `ios: Info.plist has no URL type for the app's own scheme ${APP_SCHEME}:// (CFBundleURLTypes)`,
+  );
   findings.expect(
     info.CFBundleShortVersionString === version.name,
     `ios: CFBundleShortVersionString is ${info.CFBundleShortVersionString}, not ${version.name} of package.json: run npm run build:phone`,
@@ -405,7 +486,31 @@ export function iosInfo(infoPlistXml, version) {
       .join(', ')}`,
   );
   findings.line(
-    `CFBundleShortVersionString ${info.CFBundleShortVersionString}, CFBundleVersion ${info.CFBundleVersion}, development language ${info.CFBundleDevelopmentRegion}, portrait`,
+    `CFBundleShortVersionString ${info.CFBundleShortVersionString}, CFBundleVersion ${info.CFBundleVersion}, development language ${info.CFBundleDevelopmentRegion}, portrait, URL schemes ${schemes.join(', ')}`,
+  );
+  return findings;
+}
+
+/**
+ * The app target's entitlements (the file `file`): the push capability, and the associated
+ * domain of the links that open the app (`links`), which iOS checks against the host's
+ * apple-app-site-association.
+ */
+export function iosEntitlements(entitlementsXml, links, file) {
+  const findings = new Findings();
+  const entitlements = entitlementsXml === undefined ? {} : parsePlist(entitlementsXml);
+  findings.expect(
+    typeof entitlements['aps-environment'] === 'string',
+    `ios: the app target's entitlements (${file}) have no push capability (aps-environment)`,
+  );
+  const domains = asList(entitlements['com.apple.developer.associated-domains']);
+  const wanted = iosAssociatedDomains(links);
+  findings.expect(
+    JSON.stringify(domains) === JSON.stringify(wanted),
+    `ios: the associated domains of the app target's entitlements (${file}) are ${JSON.stringify(domains)}, not ${JSON.stringify(wanted)} (${HOST_SOURCE}): ${REBUILD}`,
+  );
+  findings.line(
+    `push capability: aps-environment ${entitlements['aps-environment']}; associated domains ${domains.join(', ')} (${file})`,
   );
   return findings;
 }
@@ -422,7 +527,7 @@ function targetSettings(pbxproj) {
     .filter(({ settings }) => 'PRODUCT_BUNDLE_IDENTIFIER' in settings);
 }
 
-function checkIos(root, { appId, version }) {
+function checkIos(root, { appId, version, links }) {
   const findings = new Findings();
   const ios = (path) => join(root, 'ios/App', path);
   const info = iosInfo(readFileSync(ios('App/Info.plist'), 'utf8'), version);
@@ -447,17 +552,13 @@ function checkIos(root, { appId, version }) {
     }
     entitlementFiles.add(settings.CODE_SIGN_ENTITLEMENTS);
   }
-  for (const file of entitlementFiles) {
+  const entitlements = [...entitlementFiles].map((file) => {
     const path = file && ios(file);
-    const entitlements = path && existsSync(path) ? parsePlist(readFileSync(path, 'utf8')) : {};
-    findings.expect(
-      typeof entitlements['aps-environment'] === 'string',
-      `ios: the app target's entitlements (${file}) have no push capability (aps-environment)`,
-    );
-    findings.line(`push capability: aps-environment ${entitlements['aps-environment']} (${file})`);
-  }
+    const text = path && existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+    return iosEntitlements(text, links, file);
+  });
   findings.line(`bundle id ${appId}, iOS ${IOS_DEPLOYMENT_TARGET} or later, iPhone`);
-  return merge(findings, info, iosImages(ios('App/Assets.xcassets')));
+  return merge(findings, info, ...entitlements, iosImages(ios('App/Assets.xcassets')));
 }
 
 function iosImages(catalogue) {
@@ -703,7 +804,7 @@ export function checkPhoneProjects(root, env = process.env) {
     readFileSync(join(root, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'),
   );
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const app = { appId, version: phoneVersion(version) };
+  const app = { appId, version: phoneVersion(version), links: appLinks(env) };
   const sections = [
     ['Sync', synced],
     ['Plugins', checkPlugins(root)],

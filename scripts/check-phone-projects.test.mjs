@@ -3,19 +3,25 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appLinks } from './app-links.mjs';
 import {
+  androidAppLinks,
   androidCleartext,
   androidImages,
   androidPermissions,
   expectedAndroidSize,
+  iosEntitlements,
   iosInfo,
   LOCATION_USAGE,
   pngSize,
 } from './check-phone-projects.mjs';
+import { linkEdits } from './set-phone-version.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 const infoPlist = readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8');
+const entitlements = readFileSync(join(root, 'ios/App/App/App.entitlements'), 'utf8');
+const links = appLinks({});
 const version = { name: '0.1.0', code: 100 };
 
 const permission = (name) => `<uses-permission android:name="android.permission.${name}" />`;
@@ -116,12 +122,103 @@ describe('androidCleartext', () => {
   });
 });
 
+describe('androidAppLinks', () => {
+  it('passes the app manifest', () => {
+    expect(androidAppLinks(manifest, links).problems).toEqual([]);
+  });
+
+  it('passes a manifest written for other links, which the app manifest does not match', () => {
+    const other = { host: 'api.nidora.example', prefixes: ['/strutture', '/nuova'] };
+    const [edit] = linkEdits(other)['android/app/src/main/AndroidManifest.xml'];
+    const written = manifest.replace(edit.pattern, edit.replacement);
+
+    expect(androidAppLinks(written, other).problems).toEqual([]);
+    expect(androidAppLinks(manifest, other).problems.join('\n')).toContain(
+      "the app links' host is nidora.invalid, not api.nidora.example",
+    );
+  });
+
+  const prefix = (path) => `<data android:pathPrefix="${path}" />`;
+  it.each([
+    [
+      'autoVerify is off',
+      manifest.replace('android:autoVerify="true"', 'android:autoVerify="false"'),
+      'is not verified: set android:autoVerify="true"',
+    ],
+    ['a page has no prefix', manifest.replace(prefix('/mappa'), ''), ': /mappa missing'],
+    [
+      'a prefix names no page',
+      manifest.replace(prefix('/mappa'), `${prefix('/mappa')}${prefix('/api')}`),
+      ': /api not a page',
+    ],
+    [
+      'the filter is no longer browsable',
+      manifest.replace(/<category android:name="android.intent.category.BROWSABLE" \/>/, ''),
+      'lacks the action android.intent.action.VIEW or a category',
+    ],
+    [
+      'the app scheme joins the verified filter',
+      manifest.replace(prefix('/mappa'), `${prefix('/mappa')}<data android:scheme="nidora" />`),
+      'has the schemes https, nidora',
+    ],
+    [
+      'the filter of the app scheme is gone',
+      manifest.replace('<data android:scheme="nidora" />', ''),
+      "no intent filter for the app's own scheme nidora://",
+    ],
+    [
+      'the https filter is gone',
+      manifest.replace(/<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/, ''),
+      'no intent filter for the https links',
+    ],
+  ])('fails when %s', (_case, appManifest, message) => {
+    const { problems } = androidAppLinks(appManifest, links);
+
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+});
+
+describe('iosEntitlements', () => {
+  const file = 'App/App.entitlements';
+
+  it('passes the app’s entitlements', () => {
+    expect(iosEntitlements(entitlements, links, file).problems).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the push capability is gone',
+      entitlements.replace(/<key>aps-environment<\/key>\s*<string>\w+<\/string>/, ''),
+      links,
+      'have no push capability (aps-environment)',
+    ],
+    [
+      'the associated domain is gone',
+      entitlements.replace(/<string>applinks:[^<]*<\/string>/, ''),
+      links,
+      'are [], not ["applinks:nidora.invalid"]',
+    ],
+    [
+      'the build names another backend',
+      entitlements,
+      appLinks({ NIDORA_BACKEND_URL: 'https://api.nidora.example/' }),
+      'are ["applinks:nidora.invalid"], not ["applinks:api.nidora.example"]',
+    ],
+    ['there is no file', undefined, links, 'have no push capability'],
+  ])('fails when %s', (_case, text, wanted, message) => {
+    expect(iosEntitlements(text, wanted, file).problems.join('\n')).toContain(message);
+  });
+});
+
 describe('iosInfo', () => {
   it('passes the app’s Info.plist', () => {
     expect(iosInfo(infoPlist, version).problems).toEqual([]);
   });
 
-  const entry = (key, value) => `<key>${key}</key>${value}</dict>`;
+  // The last </dict> closes the top level: the URL types hold dictionaries of their own.
+  const withEntry = (key, value) =>
+    infoPlist.replace(/<\/dict>(\s*<\/plist>)/, `<key>${key}</key>${value}</dict>$1`);
   it.each([
     [
       'package.json has a new version',
@@ -131,18 +228,21 @@ describe('iosInfo', () => {
     ],
     [
       'a plugin asks for the camera',
-      infoPlist.replace('</dict>', entry('NSCameraUsageDescription', '<string>Foto</string>')),
+      withEntry('NSCameraUsageDescription', '<string>Foto</string>'),
       version,
       'asks for NSCameraUsageDescription',
     ],
     [
       'the app asks to run in the background',
-      infoPlist.replace(
-        '</dict>',
-        entry('UIBackgroundModes', '<array><string>location</string></array>'),
-      ),
+      withEntry('UIBackgroundModes', '<array><string>location</string></array>'),
       version,
       'UIBackgroundModes',
+    ],
+    [
+      'the URL type of the app scheme is gone',
+      infoPlist.replace('<string>nidora</string>', ''),
+      version,
+      "no URL type for the app's own scheme nidora://",
     ],
     [
       'the location text is not the Italian one',

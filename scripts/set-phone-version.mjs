@@ -1,9 +1,11 @@
 // Writes the version of package.json into both phone projects: Android's versionName and
 // versionCode, iOS's CFBundleShortVersionString and CFBundleVersion (and the Xcode settings
-// that its General tab shows). `npm run build:phone` runs it before `cap sync`.
+// that its General tab shows); and the host and paths of the links that open the app, from the
+// build's NIDORA_BACKEND_URL. `npm run build:phone` runs it before `cap sync`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { androidLinkFilter, appLinks, iosAssociatedDomains } from './app-links.mjs';
 
 /**
  * The phones' version of a package version "major.minor.patch": its name, and the whole
@@ -60,25 +62,52 @@ export function versionEdits({ name, code }) {
   };
 }
 
-export function setPhoneVersion(root) {
+/** Where each phone keeps the links that open the app. */
+export function linkEdits(links) {
+  const domains = iosAssociatedDomains(links)
+    .map((domain) => `\t\t<string>${domain}</string>\n`)
+    .join('');
+  return {
+    'android/app/src/main/AndroidManifest.xml': [
+      {
+        what: 'intent filter for the app links (<intent-filter android:autoVerify="true">)',
+        pattern: /<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/,
+        replacement: androidLinkFilter(links),
+      },
+    ],
+    'ios/App/App/App.entitlements': [
+      {
+        what: 'associated domains (com.apple.developer.associated-domains)',
+        pattern:
+          /(<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>)[\s\S]*?(<\/array>)/,
+        replacement: `$1\n${domains}\t$2`,
+      },
+    ],
+  };
+}
+
+/** Sets the version and the app links of this build (`env`'s settings) in both projects. */
+export function setPhoneVersion(root, env = process.env) {
   const { version } = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8'));
   const phone = phoneVersion(version);
-  for (const [path, edits] of Object.entries(versionEdits(phone))) {
+  const links = appLinks(env);
+  const allEdits = { ...versionEdits(phone), ...linkEdits(links) };
+  for (const [path, edits] of Object.entries(allEdits)) {
     const file = resolve(root, path);
     let text = readFileSync(file, 'utf8');
     for (const { what, pattern, replacement } of edits) {
       const replaced = text.replace(pattern, replacement);
       if (!pattern.test(text)) {
-        throw new Error(`${path} has no ${what} to set the version in`);
+        throw new Error(`${path} has no ${what} to set`);
       }
       text = replaced;
     }
     writeFileSync(file, text);
   }
-  return phone;
+  return { ...phone, host: links.host };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { name, code } = setPhoneVersion(resolve(import.meta.dirname, '..'));
-  console.log(`phone version ${name}, build ${code}`);
+  const { name, code, host } = setPhoneVersion(resolve(import.meta.dirname, '..'));
+  console.log(`phone version ${name}, build ${code}, app links of ${host}`);
 }

@@ -1,21 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { appPages } from '../../contract/app-pages.mjs';
 import { HttpError } from './errors';
 
-/**
- * The first parts of the paths of the app's screens (/strutture/12, /card/codice): links to
- * them open the phone app where it is installed, and the app's page anywhere else.
- */
-export const appPages = [
-  'strutture',
-  'eventi',
-  'mappa',
-  'offerte',
-  'card',
-  'chi-siamo',
-  'privacy',
-  'termini',
-  'tutorial',
-];
+export { appPages };
 
 /** What ties the phone apps to this web address: settings of the phone builds. */
 export interface AppLinkSettings {
