@@ -23,6 +23,16 @@ const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', 
 const onTop = (page: Page, selector: string) =>
   page.locator(`ion-tab:not(.tab-hidden) ${selector}, nd-root > ion-app > ion-nav > ${selector}`);
 
+/** The phone's text size at 200 %, from the start. */
+async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => (document.documentElement.style.fontSize = '200%'),
+    ),
+  );
+}
+
 async function venues(page: Page): Promise<void> {
   await openTabs(page);
   await expect(cards(page)).toHaveCount(PAGE_SIZE);
@@ -241,18 +251,38 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['terms of use', (page) => legal(page, 'Termini e condizioni')],
 ];
 
-test.describe('axe finds nothing', () => {
-  for (const [screen, reach] of SCREENS) {
-    test(screen, async ({ page }) => {
-      await reach(page);
-      const violations = await axeViolations(page);
-      if (violations.length > 0) {
-        await test.info().attach('axe', { body: JSON.stringify(violations, null, 2) });
-      }
-      expect(violations).toEqual([]);
-    });
-  }
-});
+/** How a screen is seen: the browser's settings, and what the page is given before it starts. */
+interface Condition {
+  use?: Parameters<typeof test.use>[0];
+  setUp?: (page: Page) => Promise<void>;
+}
+
+/** Every screen is checked in each of these; another way of seeing it is one more line. */
+const CONDITIONS: [string, Condition][] = [
+  ['light', {}],
+  ['reduced motion', { use: { reducedMotion: 'reduce' } }],
+  ['320 px wide', { use: { viewport: { width: 320, height: 568 } } }],
+  ['200 % text', { setUp: largeText }],
+];
+
+for (const [condition, { use, setUp }] of CONDITIONS) {
+  test.describe(`axe finds nothing, ${condition}`, () => {
+    if (use) {
+      test.use(use);
+    }
+    for (const [screen, reach] of SCREENS) {
+      test(screen, async ({ page }) => {
+        await setUp?.(page);
+        await reach(page);
+        const violations = await axeViolations(page);
+        if (violations.length > 0) {
+          await test.info().attach('axe', { body: JSON.stringify(violations, null, 2) });
+        }
+        expect(violations).toEqual([]);
+      });
+    }
+  });
+}
 
 const menuButton = (page: Page) => shown(page).getByRole('button', { name: 'Apri menu' });
 
@@ -440,14 +470,7 @@ test.describe('motion', () => {
 });
 
 test.describe('large text', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() =>
-      document.addEventListener(
-        'DOMContentLoaded',
-        () => (document.documentElement.style.fontSize = '200%'),
-      ),
-    );
-  });
+  test.beforeEach(({ page }) => largeText(page));
 
   /** The title text as drawn: whole, not cut short with an ellipsis. */
   const titleCut = (title: Locator) =>
