@@ -1,11 +1,13 @@
 import {
   createEnvironmentInjector,
+  DOCUMENT,
   EnvironmentInjector,
   inject,
   Injectable,
   Type,
 } from '@angular/core';
 import type { AlertController, ModalController, PopoverController } from '@ionic/angular';
+import { keepPageBehindOverlaysInert } from './page-behind-overlays';
 
 const loaders = {
   alerts: () => import('@ionic/angular/alert-controller'),
@@ -13,11 +15,18 @@ const loaders = {
   popovers: () => import('@ionic/angular/popover-controller'),
 };
 
-/** The framework's overlay controllers, each with its overlay, left out of the first download. */
+/**
+ * The framework's overlay controllers, each with its overlay, left out of the first download.
+ * Whatever they show makes the page behind it inert while it is open.
+ */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
   private readonly made = new Map<Type<unknown>, unknown>();
+
+  constructor() {
+    keepPageBehindOverlaysInert(inject(DOCUMENT));
+  }
 
   /**
    * Fetches the alert dialogs now, quietly, so that the dialog that says the connection is

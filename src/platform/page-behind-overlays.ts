@@ -1,0 +1,64 @@
+/** The framework's overlays that the app shows: dialogs, popovers and modal sheets. */
+const OVERLAYS = 'ion-alert, ion-popover, ion-modal';
+
+/**
+ * While an overlay is open, everything behind it is inert: the page, the side menu and any
+ * overlay below the top one, so that neither a finger swiping through a screen reader nor the
+ * Tab key reaches them. The framework only hides a router's outlet, which the app has none of.
+ *
+ * Overlays are followed through the events they send from their own element: each opens with
+ * "willPresent" and starts to leave with "willDismiss", before it gives the focus back.
+ */
+export function keepPageBehindOverlaysInert(document: Document): void {
+  /** The open overlays, the top one last. */
+  const open: Element[] = [];
+
+  const update = () => {
+    const top = open.at(-1);
+    // Overlays are placed in the app element, beside the page and the side menu.
+    for (const child of document.querySelector('ion-app')?.children ?? []) {
+      child.toggleAttribute('inert', top !== undefined && child !== top);
+    }
+  };
+  const opened = ({ target }: Event) => {
+    if (target instanceof Element && target.matches(OVERLAYS) && !open.includes(target)) {
+      open.push(target);
+      update();
+    }
+  };
+  const closed = ({ target }: Event) => {
+    const at = open.findIndex((overlay) => overlay === target);
+    if (at >= 0) {
+      open.splice(at, 1);
+      update();
+    }
+  };
+
+  document.addEventListener('willPresent', opened);
+  document.addEventListener('willDismiss', closed);
+  // An overlay whose leave was not seen coming is gone all the same.
+  document.addEventListener('didDismiss', closed);
+  document.addEventListener('didPresent', ({ target }) => {
+    if (target instanceof Element) {
+      target.querySelectorAll('.alert-message').forEach(focusableWhileScrolling);
+    }
+  });
+}
+
+/**
+ * A text that scrolls in a box of its own (a long dialog message in large text) takes the
+ * focus, so that it can be scrolled from the keyboard; a text that fits does not.
+ */
+function focusableWhileScrolling(box: Element): void {
+  const check = () => {
+    if (box.scrollHeight > box.clientHeight) {
+      box.setAttribute('tabindex', '0');
+    } else {
+      box.removeAttribute('tabindex');
+    }
+  };
+  const sizes = new ResizeObserver(check);
+  sizes.observe(box);
+  check();
+  box.closest(OVERLAYS)?.addEventListener('didDismiss', () => sizes.disconnect(), { once: true });
+}
