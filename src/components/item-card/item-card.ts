@@ -3,9 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -95,6 +97,7 @@ export class ItemCard {
   readonly hasLogo = input(false);
   readonly brief = input(false);
   readonly tapped = output<void>();
+  private readonly opener = viewChild.required<ElementRef<HTMLElement>>('opener');
   protected readonly view = computed(() => cardView(this.item(), this.backendUrl, this.brief()));
   /** A brief card has its title row only beside a logo. */
   protected readonly titled = computed(
@@ -108,5 +111,11 @@ export class ItemCard {
   constructor() {
     // The map and card icons are the tab bar's too, so they are in the first download anyway.
     addIcons({ map, card, ...iconFiles('calendar', 'arrow-forward', 'alert') });
+  }
+
+  /** A tap beside the card's button gives it the focus, which comes back to it from the item. */
+  protected open(): void {
+    this.opener().nativeElement.focus({ preventScroll: true });
+    this.tapped.emit();
   }
 }
