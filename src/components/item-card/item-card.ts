@@ -7,7 +7,6 @@ import {
   inject,
   input,
   output,
-  viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -97,7 +96,7 @@ export class ItemCard {
   readonly hasLogo = input(false);
   readonly brief = input(false);
   readonly tapped = output<void>();
-  private readonly opener = viewChild.required<ElementRef<HTMLElement>>('opener');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly view = computed(() => cardView(this.item(), this.backendUrl, this.brief()));
   /** A brief card has its title row only beside a logo. */
   protected readonly titled = computed(
@@ -115,7 +114,7 @@ export class ItemCard {
 
   /** A tap beside the card's button gives it the focus, which comes back to it from the item. */
   protected open(): void {
-    this.opener().nativeElement.focus({ preventScroll: true });
+    this.host.querySelector<HTMLElement>('.open')?.focus({ preventScroll: true });
     this.tapped.emit();
   }
 }
