@@ -1,10 +1,9 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { OVERLAYS } from './overlay-amendments';
 
-/** Dialogs and popovers: what they focus is theirs, and goes with them. */
-const OVERLAYS = 'ion-alert, ion-popover, ion-modal';
-
-/** Whether the element is in an overlay, also from inside a component's shadow tree. */
+/** Whether the element is in an overlay (what it focuses is the overlay's, and goes with it). */
 function inOverlay(element: Element): boolean {
+  // Up through every component's shadow tree to the document.
   for (let node: Element | null = element; node;) {
     if (node.matches(OVERLAYS)) {
       return true;

@@ -7,7 +7,8 @@ import {
   Type,
 } from '@angular/core';
 import type { AlertController, ModalController, PopoverController } from '@ionic/angular';
-import { keepPageBehindOverlaysInert } from './page-behind-overlays';
+import { amendOverlays } from './overlay-amendments';
+import { prefersReducedMotion } from './reduced-motion';
 
 const loaders = {
   alerts: () => import('@ionic/angular/alert-controller'),
@@ -17,7 +18,7 @@ const loaders = {
 
 /**
  * The framework's overlay controllers, each with its overlay, left out of the first download.
- * Whatever they show makes the page behind it inert while it is open.
+ * Whatever they show is amended as `amendOverlays` says: the page behind it inert among others.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
@@ -25,7 +26,7 @@ export class OverlayControllers {
   private readonly made = new Map<Type<unknown>, unknown>();
 
   constructor() {
-    keepPageBehindOverlaysInert(inject(DOCUMENT));
+    amendOverlays(inject(DOCUMENT), prefersReducedMotion());
   }
 
   /**

@@ -1,15 +1,16 @@
 /** The framework's overlays that the app shows: dialogs, popovers and modal sheets. */
-const OVERLAYS = 'ion-alert, ion-popover, ion-modal';
+export const OVERLAYS = 'ion-alert, ion-popover, ion-modal';
 
 /**
+ * What the app adds to every overlay of the framework, followed through the events that each
+ * sends from its own element: "willPresent" as it opens, "willDismiss" as it starts to leave,
+ * before it gives the focus back.
+ *
  * While an overlay is open, everything behind it is inert: the page, the side menu and any
  * overlay below the top one, so that neither a finger swiping through a screen reader nor the
  * Tab key reaches them. The framework only hides a router's outlet, which the app has none of.
- *
- * Overlays are followed through the events they send from their own element: each opens with
- * "willPresent" and starts to leave with "willDismiss", before it gives the focus back.
  */
-export function keepPageBehindOverlaysInert(document: Document): void {
+export function amendOverlays(document: Document, reducedMotion: boolean): void {
   /** The open overlays, the top one last. */
   const open: Element[] = [];
 
@@ -24,6 +25,9 @@ export function keepPageBehindOverlaysInert(document: Document): void {
     if (target instanceof Element && target.matches(OVERLAYS) && !open.includes(target)) {
       open.push(target);
       update();
+      if (reducedMotion) {
+        endAnimations(target);
+      }
     }
   };
   const closed = ({ target }: Event) => {
@@ -43,6 +47,28 @@ export function keepPageBehindOverlaysInert(document: Document): void {
       target.querySelectorAll('.alert-message').forEach(focusableWhileScrolling);
     }
   });
+}
+
+/**
+ * The framework leaves a popover's fade at 150 ms whatever its settings say: where the phone
+ * asks for less motion, every animation of an opening overlay is ended at each frame until the
+ * overlay is in.
+ */
+function endAnimations(overlay: Element): void {
+  let presented = false;
+  overlay.addEventListener('didPresent', () => (presented = true), { once: true });
+  const end = () => {
+    // Its own shadow tree's animations are that tree's alone.
+    const animations = [
+      ...overlay.getAnimations({ subtree: true }),
+      ...(overlay.shadowRoot?.getAnimations() ?? []),
+    ];
+    animations.forEach((animation) => animation.finish());
+    if (!presented) {
+      requestAnimationFrame(end);
+    }
+  };
+  requestAnimationFrame(end);
 }
 
 /**

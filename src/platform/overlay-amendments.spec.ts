@@ -1,6 +1,6 @@
-import { keepPageBehindOverlaysInert } from './page-behind-overlays';
+import { amendOverlays } from './overlay-amendments';
 
-describe('keepPageBehindOverlaysInert', () => {
+describe('amendOverlays', () => {
   let app: HTMLElement;
   const make = (tag: string) => app.appendChild(document.createElement(tag));
   const send = (target: Element, type: string) =>
@@ -8,7 +8,7 @@ describe('keepPageBehindOverlaysInert', () => {
   const inert = () => [...app.children].filter((child) => child.hasAttribute('inert'));
 
   // One document for all: what it follows stays followed.
-  beforeAll(() => keepPageBehindOverlaysInert(document));
+  beforeAll(() => amendOverlays(document, false));
   beforeEach(() => {
     document.body.replaceChildren();
     app = document.body.appendChild(document.createElement('ion-app'));
