@@ -42,4 +42,45 @@ describe('amendOverlays', () => {
     send(make('ion-datetime'), 'willPresent');
     expect(inert()).toEqual([]);
   });
+
+  describe('a dialog field', () => {
+    function prompt(): { dialog: Element; field: HTMLInputElement; ok: ReturnType<typeof vi.fn> } {
+      const dialog = make('ion-alert');
+      dialog.innerHTML =
+        '<div class="alert-input-wrapper"><input id="alert-input-1-0" class="alert-input" aria-label="Il tuo indirizzo email"></div>' +
+        '<button class="alert-button alert-button-role-cancel">Annulla</button><button class="alert-button">OK</button>';
+      const ok = vi.fn();
+      dialog.querySelectorAll('button')[1].addEventListener('click', ok);
+      return { dialog, field: dialog.querySelector('input') as HTMLInputElement, ok };
+    }
+
+    it('named by aria-label shows its name above it, as its label, once', () => {
+      const { dialog, field } = prompt();
+      send(dialog, 'willPresent');
+      send(dialog, 'willDismiss');
+      send(dialog, 'willPresent');
+      const labels = dialog.querySelectorAll('label');
+      expect([...labels].map((label) => [label.htmlFor, label.textContent])).toEqual([
+        ['alert-input-1-0', 'Il tuo indirizzo email'],
+      ]);
+      expect(field.labels?.[0]).toBe(labels[0]);
+    });
+
+    it('has the focus once its dialog is in', () => {
+      const { dialog, field } = prompt();
+      send(dialog, 'didPresent');
+      expect(document.activeElement).toBe(field);
+    });
+
+    it.each([
+      ['Enter', 1],
+      ['a', 0],
+    ])('"%s" in it presses "OK" %d times', (key, presses) => {
+      const { field, ok } = prompt();
+      const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      field.dispatchEvent(press);
+      expect(ok).toHaveBeenCalledTimes(presses);
+      expect(press.defaultPrevented).toBe(presses > 0);
+    });
+  });
 });

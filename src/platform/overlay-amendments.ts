@@ -9,6 +9,10 @@ export const OVERLAYS = 'ion-alert, ion-popover, ion-modal';
  * While an overlay is open, everything behind it is inert: the page, the side menu and any
  * overlay below the top one, so that neither a finger swiping through a screen reader nor the
  * Tab key reaches them. The framework only hides a router's outlet, which the app has none of.
+ *
+ * A dialog's text field named by `aria-label` shows its name above it, as its label. A dialog
+ * with a field opens with the focus in it, as the phone's own prompt does, and Enter there
+ * presses the dialog's last button that is not its cancel button ("OK").
  */
 export function amendOverlays(document: Document, reducedMotion: boolean): void {
   /** The open overlays, the top one last. */
@@ -25,6 +29,7 @@ export function amendOverlays(document: Document, reducedMotion: boolean): void 
     if (target instanceof Element && target.matches(OVERLAYS) && !open.includes(target)) {
       open.push(target);
       update();
+      target.querySelectorAll('.alert-input[aria-label]').forEach(showLabel);
       if (reducedMotion) {
         endAnimations(target);
       }
@@ -42,9 +47,11 @@ export function amendOverlays(document: Document, reducedMotion: boolean): void 
   document.addEventListener('willDismiss', closed);
   // An overlay whose leave was not seen coming is gone all the same.
   document.addEventListener('didDismiss', closed);
+  document.addEventListener('keydown', submitOnEnter);
   document.addEventListener('didPresent', ({ target }) => {
     if (target instanceof Element) {
       target.querySelectorAll('.alert-message').forEach(focusableWhileScrolling);
+      target.querySelector<HTMLElement>('.alert-input')?.focus();
     }
   });
 }
@@ -69,6 +76,33 @@ function endAnimations(overlay: Element): void {
     }
   };
   requestAnimationFrame(end);
+}
+
+function showLabel(field: Element): void {
+  if (field.previousElementSibling?.matches('label.alert-input-label')) {
+    return;
+  }
+  const label = field.ownerDocument.createElement('label');
+  label.className = 'alert-input-label';
+  label.htmlFor = field.id;
+  label.textContent = field.getAttribute('aria-label');
+  field.before(label);
+}
+
+function submitOnEnter(event: KeyboardEvent): void {
+  const field = event.target;
+  if (event.key !== 'Enter' || !(field instanceof HTMLInputElement)) {
+    return;
+  }
+  const confirm = [
+    ...(field.closest('ion-alert')?.querySelectorAll<HTMLElement>('.alert-button') ?? []),
+  ]
+    .filter((button) => !button.matches('.alert-button-role-cancel'))
+    .at(-1);
+  if (confirm) {
+    event.preventDefault();
+    confirm.click();
+  }
 }
 
 /**

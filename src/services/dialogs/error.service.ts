@@ -61,13 +61,17 @@ export class ErrorService {
   private readonly overlays = inject(OverlayControllers);
   private readonly bus = inject(EventBus);
 
-  /** Closes every other open dialog at once, then shows the error; error dialogs stack. */
-  showAlert(failure?: unknown): void {
+  /**
+   * Closes every other open dialog at once, then shows the error; error dialogs stack. Done
+   * once the error dialog has closed.
+   */
+  showAlert(failure?: unknown): Promise<void> {
     const { title, subTitle } = errorText(failure);
     const dialog = this.overlays
       .alerts()
       .then((alerts) => alerts.create({ header: title, subHeader: subTitle, buttons: ['Chiudi'] }));
     this.bus.publish('error:popup');
     setTimeout(() => void dialog.then((created) => created.present()), ERROR_DELAY_MS);
+    return dialog.then((created) => created.onDidDismiss()).then(() => undefined);
   }
 }
