@@ -297,7 +297,7 @@ test('a favourite added from the detail is listed after a restart, then removed'
   await expect(alert(page)).toContainText('Preferito rimosso con successo.');
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await detail(page).getByRole('button', { name: 'Indietro' }).click();
-  await expect(shown(page).getByText('Nessun preferito salvato')).toBeVisible();
+  await expect(shown(page).locator('.empty').getByText('Nessun preferito salvato')).toBeVisible();
 });
 
 test.describe('opened by identifier', () => {
