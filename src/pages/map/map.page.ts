@@ -245,7 +245,8 @@ export class MapPage implements AfterViewInit {
         alt: POSITION_TITLE,
         interactive: false,
         keyboard: false,
-        zIndexOffset: 1000,
+        // Under the venues: a cluster's count over its translucent ring would lose contrast.
+        zIndexOffset: -1000,
       })
       .addTo(map);
     this.locate();

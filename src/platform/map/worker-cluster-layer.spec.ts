@@ -40,6 +40,7 @@ describe('WorkerClusterLayer', () => {
   let setView: ReturnType<typeof vi.fn>;
   let tapped: VenueMarker[];
   let container: HTMLElement;
+  let size: { x: number; y: number };
   const venues: VenueMarker[] = [
     { lat: 45.46, lng: 9.19, title: 'Parco Sempione', onClick: () => undefined },
     { lat: 41.9, lng: 12.5, title: 'Villa Borghese', onClick: () => undefined },
@@ -51,6 +52,7 @@ describe('WorkerClusterLayer', () => {
 
   function layer(): WorkerClusterLayer {
     worker = new FakeWorker();
+    size = { x: 390, y: 700 };
     document.body.replaceChildren();
     container = document.body.appendChild(document.createElement('div'));
     container.tabIndex = 0;
@@ -71,6 +73,7 @@ describe('WorkerClusterLayer', () => {
       getZoom: () => 5,
       setView,
       getContainer: () => container,
+      getSize: () => size,
     };
     const leaflet = {
       marker: (latLng: [number, number], options: FakeMarker['options']) => {
@@ -132,6 +135,21 @@ describe('WorkerClusterLayer', () => {
 
     expect(tapped).toHaveLength(taps);
     expect(preventDefault).toHaveBeenCalledTimes(taps);
+  });
+
+  it('while the map has no size (its page hidden), it keeps its markers and asks for nothing', () => {
+    layer();
+    view(1, [44, 10, 5, 77]);
+    const asked = worker.sent.length;
+
+    size = { x: 0, y: 0 };
+    moveEnd?.();
+    expect(worker.sent).toHaveLength(asked);
+    expect(shown()).toHaveLength(1);
+
+    size = { x: 390, y: 700 };
+    moveEnd?.();
+    expect(worker.lastOf('view').id).toBe(2);
   });
 
   it('an older view is dropped; markers still wanted are kept, the rest removed', () => {

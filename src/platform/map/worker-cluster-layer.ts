@@ -81,6 +81,12 @@ export class WorkerClusterLayer implements ClusterLayer {
   }
 
   private askView(): void {
+    // A map hidden under another page has no size: its markers stay as they are, so that the
+    // one that opened that page is still there to take the focus back.
+    const size = this.map.getSize();
+    if (size.x === 0 || size.y === 0) {
+      return;
+    }
     const bounds = this.map.getBounds().pad(VIEW_PADDING);
     this.send({
       kind: 'view',
