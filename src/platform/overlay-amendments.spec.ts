@@ -66,9 +66,13 @@ describe('amendOverlays', () => {
       expect(field.labels?.[0]).toBe(labels[0]);
     });
 
-    it('has the focus once its dialog is in', () => {
+    it('has the focus once its dialog is in and has focused itself', () => {
+      vi.useFakeTimers();
       const { dialog, field } = prompt();
       send(dialog, 'didPresent');
+      dialog.querySelector('button')?.focus();
+      vi.runAllTimers();
+      vi.useRealTimers();
       expect(document.activeElement).toBe(field);
     });
 

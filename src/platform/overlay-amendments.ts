@@ -51,7 +51,9 @@ export function amendOverlays(document: Document, reducedMotion: boolean): void 
   document.addEventListener('didPresent', ({ target }) => {
     if (target instanceof Element) {
       target.querySelectorAll('.alert-message').forEach(focusableWhileScrolling);
-      target.querySelector<HTMLElement>('.alert-input')?.focus();
+      const field = target.querySelector<HTMLElement>('.alert-input');
+      // After the dialog has focused itself, as it does once it is in.
+      setTimeout(() => field?.focus());
     }
   });
 }
