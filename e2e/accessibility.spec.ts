@@ -152,6 +152,15 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('ion-alert')).toBeVisible();
     },
   ],
+  [
+    'list after a connection error',
+    async (page) => {
+      await page.route('**/api/parks?*', (route) => route.abort());
+      await openTabs(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Chiudi' }).click();
+      await expect(shown(page).getByRole('button', { name: 'Riprova' })).toBeVisible();
+    },
+  ],
   ['venue detail', venueDetail],
   [
     'event detail',
@@ -236,6 +245,17 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'discount code request after an invalid address',
+    async (page) => {
+      await cardPage(page);
+      await page.getByRole('button', { name: 'Richiedi codice sconto' }).click();
+      await page.locator('ion-alert input').fill('anna@example');
+      await page.keyboard.press('Enter');
+      await page.locator('ion-alert').getByRole('button', { name: 'Chiudi' }).click();
+      await expect(page.locator('ion-alert input')).toHaveValue('anna@example');
+    },
+  ],
+  [
     'discount code',
     async (page) => {
       await page.route('**/api/discount', (route) => route.fulfill({ json: { code: 'NID-42' } }));
@@ -283,6 +303,38 @@ for (const [condition, { use, setUp }] of CONDITIONS) {
     }
   });
 }
+
+/** The names of the level-1 headings in the browser's accessibility tree, which leaves out what is hidden or inert. */
+async function spokenTopHeadings(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes
+    .filter(
+      (node) =>
+        !node.ignored &&
+        node.role?.value === 'heading' &&
+        node.properties?.some(({ name, value }) => name === 'level' && value.value === 1),
+    )
+    .map((node) => String(node.name?.value ?? ''));
+}
+
+test.describe('headings', () => {
+  for (const [screen, reach] of SCREENS) {
+    test(`${screen}: one h1 for a screen reader, none behind an overlay`, async ({ page }) => {
+      await reach(page);
+      await settleScreen(page);
+      const overlay = page.locator('ion-alert, ion-popover, ion-modal').filter({ visible: true });
+      const headings = await spokenTopHeadings(page);
+      if ((await overlay.count()) > 0) {
+        expect(headings).toEqual([]);
+      } else {
+        expect(headings).toHaveLength(1);
+        expect(headings[0].trim()).not.toBe('');
+      }
+    });
+  }
+});
 
 const menuButton = (page: Page) => shown(page).getByRole('button', { name: 'Apri menu' });
 
