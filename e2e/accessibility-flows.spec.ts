@@ -1,8 +1,7 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { Locator, Page } from '@playwright/test';
 import { PAGE_SIZE } from '../contract/api';
 import { settleScreen } from './axe';
-import { contrast, focusIndicator, keyboardFocus } from './focus';
+import { contrast, focusIndicator, keyboardFocus, pixels } from './focus';
 import {
   API_HEADERS,
   cards,
@@ -16,6 +15,13 @@ import {
 } from './fixtures';
 
 const MILAN = '45.4642,9.19';
+
+interface Clip {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 const status = (list: Locator) => list.getByRole('status');
 const options = (page: Page) => shown(page).getByRole('button', { name: 'Altre opzioni' });
 const popoverEntry = (page: Page, text: string) =>
@@ -40,6 +46,22 @@ async function openMap(page: Page): Promise<void> {
   await openTabs(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Mappa' }).click();
   await expect(mapPage(page).locator('.venue-cluster').first()).toBeVisible();
+}
+
+/** Enter on a cluster: the map zooms in to where it falls apart, and keeps the focus. */
+async function expandClusterFromKeyboard(page: Page): Promise<void> {
+  const cluster = mapPage(page)
+    .getByRole('button', { name: /^\d+ strutture$/ })
+    .first();
+  await keyboardFocus(page, cluster);
+  await page.keyboard.press('Enter');
+  await expect(mapArea(page)).toBeFocused();
+}
+
+/** The RGBA pixels of an area of the screen, in CSS pixels. */
+async function screenPixels(page: Page, clip: Clip): Promise<Uint8ClampedArray> {
+  const shot = await page.screenshot({ clip, scale: 'css', animations: 'disabled' });
+  return pixels(shot, clip.width, clip.height);
 }
 
 async function discountPrompt(page: Page): Promise<Locator> {
@@ -174,12 +196,7 @@ test.describe('focus follows the pages', () => {
     await page.unroute('**/api/map*');
     await page.reload();
     await page.locator('ion-tab-button').filter({ hasText: 'Mappa' }).click();
-    const cluster = mapPage(page)
-      .getByRole('button', { name: /^\d+ strutture$/ })
-      .first();
-    await keyboardFocus(page, cluster);
-    await page.keyboard.press('Enter');
-    await expect(mapArea(page)).toBeFocused();
+    await expandClusterFromKeyboard(page);
   });
 
   test('the code page starts with the focus on its heading', async ({ page }) => {
@@ -325,10 +342,7 @@ async function lowestContrastAround(page: Page, text: Locator): Promise<number> 
     width: Math.ceil(box.width) + 6,
     height: Math.ceil(box.height) + 6,
   };
-  const shot = await page.screenshot({ clip, scale: 'css', animations: 'disabled' });
-  const canvas = createCanvas(clip.width, clip.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(await loadImage(shot), 0, 0, clip.width, clip.height);
+  const data = await screenPixels(page, clip);
   const middle = [Math.round(clip.width / 2), Math.round(clip.height / 2)];
   const beside: [number, number][] = [
     [1, middle[1]],
@@ -338,8 +352,8 @@ async function lowestContrastAround(page: Page, text: Locator): Promise<number> 
   ];
   return Math.min(
     ...beside.map(([x, y]) => {
-      const [r, g, b] = context.getImageData(x, y, 1, 1).data;
-      return contrast([255, 255, 255], [r, g, b]);
+      const at = (y * clip.width + x) * 4;
+      return contrast([255, 255, 255], [data[at], data[at + 1], data[at + 2]]);
     }),
   );
 }
@@ -380,11 +394,7 @@ test.describe('in forced colours', () => {
 async function topEdge(page: Page, tab: Locator): Promise<Uint8ClampedArray> {
   const box = (await tab.boundingBox())!;
   const clip = { x: Math.round(box.x), y: Math.round(box.y), width: 90, height: 6 };
-  const shot = await page.screenshot({ clip, scale: 'css', animations: 'disabled' });
-  const canvas = createCanvas(clip.width, clip.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(await loadImage(shot), 0, 0, clip.width, clip.height);
-  return context.getImageData(0, 0, clip.width, clip.height).data;
+  return screenPixels(page, clip);
 }
 
 test.describe('with less motion asked for', () => {
@@ -423,12 +433,7 @@ test.describe('with less motion asked for', () => {
 
   test('a cluster zooms in at once, without the map sliding or fading', async ({ page }) => {
     await openMap(page);
-    const cluster = mapPage(page)
-      .getByRole('button', { name: /^\d+ strutture$/ })
-      .first();
-    await keyboardFocus(page, cluster);
-    await page.keyboard.press('Enter');
-    await expect(mapArea(page)).toBeFocused();
+    await expandClusterFromKeyboard(page);
     await expect(mapArea(page)).not.toHaveClass(/leaflet-(zoom|fade)-anim/);
     expect(
       await mapArea(page).evaluate(

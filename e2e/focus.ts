@@ -20,7 +20,12 @@ export function contrast(first: Rgb, second: Rgb): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-async function pixels(png: Buffer, width: number, height: number): Promise<Uint8ClampedArray> {
+/** The RGBA pixels of a PNG picture drawn at the given size. */
+export async function pixels(
+  png: Buffer,
+  width: number,
+  height: number,
+): Promise<Uint8ClampedArray> {
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
   context.drawImage(await loadImage(png), 0, 0, width, height);
