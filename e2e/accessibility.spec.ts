@@ -25,6 +25,16 @@ const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', 
 const onTop = (page: Page, selector: string) =>
   page.locator(`ion-tab:not(.tab-hidden) ${selector}, nd-root > ion-app > ion-nav > ${selector}`);
 
+/** The phone's text size at 200 %, from the start. */
+async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => (document.documentElement.style.fontSize = '200%'),
+    ),
+  );
+}
+
 async function venues(page: Page): Promise<void> {
   await openTabs(page);
   await expect(cards(page)).toHaveCount(PAGE_SIZE);
@@ -151,6 +161,15 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('ion-alert')).toBeVisible();
     },
   ],
+  [
+    'list after a connection error',
+    async (page) => {
+      await page.route('**/api/parks?*', (route) => route.abort());
+      await openTabs(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Chiudi' }).click();
+      await expect(shown(page).getByRole('button', { name: 'Riprova' })).toBeVisible();
+    },
+  ],
   ['venue detail', venueDetail],
   [
     'event detail',
@@ -269,6 +288,17 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'discount code request after an invalid address',
+    async (page) => {
+      await cardPage(page);
+      await page.getByRole('button', { name: 'Richiedi codice sconto' }).click();
+      await page.locator('ion-alert input').fill('anna@example');
+      await page.keyboard.press('Enter');
+      await page.locator('ion-alert').getByRole('button', { name: 'Chiudi' }).click();
+      await expect(page.locator('ion-alert input')).toHaveValue('anna@example');
+    },
+  ],
+  [
     'discount code',
     async (page) => {
       await page.route('**/api/discount', (route) => route.fulfill({ json: { code: 'NID-42' } }));
@@ -284,12 +314,31 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['terms of use', (page) => legal(page, 'Termini e condizioni')],
 ];
 
-for (const colorScheme of COLOUR_SCHEMES) {
-  test.describe(`axe finds nothing in the ${colorScheme} scheme`, () => {
-    test.use({ colorScheme });
+/** How a screen is seen: the browser's settings, and what the page is given before it starts. */
+interface Condition {
+  use?: Parameters<typeof test.use>[0];
+  setUp?: (page: Page) => Promise<void>;
+}
 
+/** Every screen is checked in each of these; another way of seeing it is one more line. */
+const CONDITIONS: [string, Condition][] = [
+  ...COLOUR_SCHEMES.map((colorScheme): [string, Condition] => [
+    `${colorScheme} scheme`,
+    { use: { colorScheme } },
+  ]),
+  ['reduced motion', { use: { reducedMotion: 'reduce' } }],
+  ['320 px wide', { use: { viewport: { width: 320, height: 568 } } }],
+  ['200 % text', { setUp: largeText }],
+];
+
+for (const [condition, { use, setUp }] of CONDITIONS) {
+  test.describe(`axe finds nothing, ${condition}`, () => {
+    if (use) {
+      test.use(use);
+    }
     for (const [screen, reach] of SCREENS) {
       test(screen, async ({ page }) => {
+        await setUp?.(page);
         await reach(page);
         const violations = await axeViolations(page);
         if (violations.length > 0) {
@@ -300,6 +349,38 @@ for (const colorScheme of COLOUR_SCHEMES) {
     }
   });
 }
+
+/** The names of the level-1 headings in the browser's accessibility tree, which leaves out what is hidden or inert. */
+async function spokenTopHeadings(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes
+    .filter(
+      (node) =>
+        !node.ignored &&
+        node.role?.value === 'heading' &&
+        node.properties?.some(({ name, value }) => name === 'level' && value.value === 1),
+    )
+    .map((node) => String(node.name?.value ?? ''));
+}
+
+test.describe('headings', () => {
+  for (const [screen, reach] of SCREENS) {
+    test(`${screen}: one h1 for a screen reader, none behind an overlay`, async ({ page }) => {
+      await reach(page);
+      await settleScreen(page);
+      const overlay = page.locator('ion-alert, ion-popover, ion-modal').filter({ visible: true });
+      const headings = await spokenTopHeadings(page);
+      if ((await overlay.count()) > 0) {
+        expect(headings).toEqual([]);
+      } else {
+        expect(headings).toHaveLength(1);
+        expect(headings[0].trim()).not.toBe('');
+      }
+    });
+  }
+});
 
 const menuButton = (page: Page) => shown(page).getByRole('button', { name: 'Apri menu' });
 
@@ -493,14 +574,7 @@ test.describe('motion', () => {
 });
 
 test.describe('large text', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() =>
-      document.addEventListener(
-        'DOMContentLoaded',
-        () => (document.documentElement.style.fontSize = '200%'),
-      ),
-    );
-  });
+  test.beforeEach(({ page }) => largeText(page));
 
   /** The title text as drawn: whole, not cut short with an ellipsis. */
   const titleCut = (title: Locator) =>

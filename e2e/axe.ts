@@ -5,8 +5,16 @@ import type { AxeResults, RunOptions } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Every rule axe runs by default, and the WCAG 2.2 touch-target size it leaves off. */
-const OPTIONS: RunOptions = { rules: { 'target-size': { enabled: true } } };
+/**
+ * The rules of WCAG 2.0 to 2.2 at levels A and AA and axe's best practices: every rule axe runs
+ * by default, and those it leaves off at these levels, the WCAG 2.2 touch-target size among them.
+ */
+const OPTIONS: RunOptions = {
+  runOnly: {
+    type: 'tag',
+    values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+  },
+};
 
 /** One broken rule: its name and impact, and the elements that break it. */
 export interface Violation {

@@ -95,6 +95,17 @@ async function closeDialog(page: Page, title: string, subTitle: string): Promise
   await expect(dialog(page)).toHaveCount(0);
 }
 
+/** Closes the invalid-address dialog; the prompt comes back with the address as typed, and is cancelled. */
+async function closeRefusal(page: Page, address: string): Promise<void> {
+  const shownDialog = dialog(page).filter({ hasText: 'Errore' });
+  await expect(shownDialog).toContainText(INVALID_ADDRESS);
+  await shownDialog.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page).getByPlaceholder('Il tuo indirizzo email')).toHaveValue(address);
+  await dialog(page).getByRole('button', { name: 'Annulla' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 const strip = (markup: string) => markup.replace(/<\/?[a-z!][^>]*>/gi, '');
 
 test('the banner above the offers shows the card without its markup and opens the card page', async ({
@@ -152,9 +163,10 @@ test('an invalid address is refused and sends nothing; the card stays usable', a
   const sent = discountRequests(page);
   await openCardPage(page);
 
-  for (const address of ['', ' mario@example.it', 'mario@example']) {
+  // A blank inside: an e-mail field drops those before and after the address as it is typed.
+  for (const address of ['', 'mario rossi@example.it', 'mario@example']) {
     await askForCode(page, address);
-    await closeDialog(page, 'Errore', INVALID_ADDRESS);
+    await closeRefusal(page, address);
   }
   await expect(cardPage(page).getByRole('button', { name: 'Acquista' })).toBeVisible();
   expect(sent).toHaveLength(0);
@@ -241,7 +253,7 @@ test('an address that the backend refuses shows the invalid-address dialog', asy
   await openCardPage(page);
   await askForCode(page, 'mario@example.it');
 
-  await closeDialog(page, 'Errore', INVALID_ADDRESS);
+  await closeRefusal(page, 'mario@example.it');
   await expect(codePage(page)).toHaveCount(0);
   await expect(
     cardPage(page).getByRole('button', { name: 'Richiedi codice sconto' }),

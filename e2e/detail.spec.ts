@@ -89,7 +89,7 @@ test('a venue shows every section, its small map and the owner invitation', asyn
   await expect(action(page, 'Mostra gli eventi')).toBeVisible();
   await expect(detail(page).locator('.experience b i')).toHaveText('Leggi l’esperienza di:');
   await expect(detail(page).locator('.experience .link')).toHaveText(venue.external_link.name);
-  await expect(detail(page).locator('.discount-code h1')).toHaveText(venue.discount_code);
+  await expect(detail(page).locator('.discount-code .code')).toHaveText(venue.discount_code);
   await expect(detail(page).locator('.offer')).toHaveCount(0);
   await expect(detail(page).getByText('È tua questa struttura?')).toBeVisible();
 
@@ -181,7 +181,7 @@ test('an offer shows its discount code and its web button, without the experienc
 
   await expect(detail(page).locator('ion-title')).toHaveText(offer.name);
   await expect(detail(page).locator('.discount-code')).toContainText('Ecco il tuo codice sconto:');
-  await expect(detail(page).locator('.discount-code h1')).toHaveText(offer.discount_code);
+  await expect(detail(page).locator('.discount-code .code')).toHaveText(offer.discount_code);
   await expect(detail(page).getByText('Leggi l’esperienza di:')).toHaveCount(0);
   await expect(detail(page).getByText('È tua questa struttura?')).toHaveCount(0);
   await detail(page).getByRole('button', { name: "Visualizza l'offerta sul web" }).click();
@@ -347,7 +347,7 @@ test('a favourite added from the detail is listed after a restart, then removed'
   await expect(alert(page)).toContainText('Preferito rimosso con successo.');
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await detail(page).getByRole('button', { name: 'Indietro' }).click();
-  await expect(shown(page).getByText('Nessun preferito salvato')).toBeVisible();
+  await expect(shown(page).locator('.empty').getByText('Nessun preferito salvato')).toBeVisible();
 });
 
 test('the heart adds and removes the favourite, and the options popover agrees', async ({

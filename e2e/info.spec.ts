@@ -66,7 +66,10 @@ test('"Chi siamo" covers the tab bar, and back from the privacy policy returns s
   await contacts(page).getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(legalPage(page).locator('ion-title')).toHaveText('Privacy Policy');
   // The backend has no policy of its own: the app's is shown.
-  await expect(documentCard(page).locator('h1')).toHaveText('Informativa sulla privacy di Nidora');
+  // Ranked below the page's own heading, the screen's only h1.
+  await expect(documentCard(page).locator('h2').first()).toHaveText(
+    'Informativa sulla privacy di Nidora',
+  );
   await expect(documentCard(page).locator('h4').first()).toBeVisible();
 
   await legalPage(page).getByRole('button', { name: 'Indietro' }).click();

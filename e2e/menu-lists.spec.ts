@@ -92,7 +92,7 @@ test.describe('side menu and lists', () => {
     await chooseInMenu(page, 'Preferiti');
 
     await expect(shown(page).locator('ion-title')).toHaveText('Preferiti');
-    await expect(shown(page).getByText('Nessun preferito salvato')).toBeVisible();
+    await expect(shown(page).locator('.empty').getByText('Nessun preferito salvato')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect(shown(page).getByRole('button', { name: 'Altre opzioni' })).toHaveCount(0);
     await expect(shown(page).locator('ion-refresher')).toHaveCount(0);

@@ -1,10 +1,13 @@
 import {
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { arrowBackSharp } from 'ionicons/icons';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
+import { FocusHistory } from '../platform/focus-history';
 import { providePlatform } from '../platform/providers';
 import { KEPT_STORE_SETTINGS } from '../platform/kept-answer-store';
 import { prefersReducedMotion } from '../platform/reduced-motion';
@@ -29,6 +32,8 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
       { provide: APP_CONFIG, useValue: settings },
       { provide: KEPT_STORE_SETTINGS, useValue: KEPT_ANSWERS_SETTINGS },
       ...providePlatform(native),
+      // From the start, so that the control that opens the first pushed page is known.
+      provideAppInitializer(() => void inject(FocusHistory)),
     ],
   };
 }

@@ -90,6 +90,8 @@ export interface Item {
 export interface Pagination {
   current_page: number;
   total_pages: number;
+  /** How many items the query finds in all; unchecked, as the app only tells it. */
+  total?: unknown;
 }
 
 export interface MapPoint {

@@ -88,6 +88,16 @@ describe('SafeHtmlPipe', () => {
     expect(render(markup).innerHTML).toBe(clean);
   });
 
+  it.each([
+    [
+      '<h1 title="t">Informativa</h1><h2>Titolare</h2><h5>a</h5><h6>b</h6>',
+      '<h2 title="t">Informativa</h2><h3>Titolare</h3><h6>a</h6><h6>b</h6>',
+    ],
+    ['<h2>Orari</h2><h3>Estate</h3>', '<h2>Orari</h2><h3>Estate</h3>'],
+  ])('ranks the headings of %s below the screen’s own h1: %s', (markup, ranked) => {
+    expect(render(markup).innerHTML).toBe(ranked);
+  });
+
   it.each([undefined, null, 3, { html: '<b>x</b>' }])('shows nothing for %j', (value) => {
     expect(render(value).innerHTML).toBe('');
   });

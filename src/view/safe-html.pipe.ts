@@ -50,6 +50,24 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel|geo|maps):|(?!\/\/)[^:/?#]*(?:[/?#
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/**
+ * Markup is shown under the heading of its screen, the screen's only h1: a document headed by
+ * an h1 of its own has every heading moved one level down (an h6 stays).
+ */
+function rankBelowScreen(nodes: DocumentFragment): void {
+  if (!nodes.querySelector('h1')) {
+    return;
+  }
+  for (const heading of nodes.querySelectorAll('h1, h2, h3, h4, h5')) {
+    const lower = document.createElement(`h${Number(heading.localName[1]) + 1}`);
+    for (const { name, value } of heading.attributes) {
+      lower.setAttribute(name, value);
+    }
+    lower.append(...heading.childNodes);
+    heading.replaceWith(lower);
+  }
+}
+
 /** What a pipe call turns into markup: only formatted text is offered. */
 export type MarkupKind = 'html';
 
@@ -93,7 +111,9 @@ export class SafeHtmlPipe implements PipeTransform {
       RETURN_DOM_FRAGMENT: true,
     });
     // Nothing comes back only for a text the parser gives up on: it shows nothing.
-    return new CleanMarkup(nodes ?? document.createDocumentFragment());
+    const clean = nodes ?? document.createDocumentFragment();
+    rankBelowScreen(clean);
+    return new CleanMarkup(clean);
   }
 
   private resolve(node: Element, name: string, value: string): void {

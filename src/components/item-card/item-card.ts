@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   output,
@@ -110,6 +111,7 @@ export class ItemCard {
   readonly hasLogo = input(false);
   readonly brief = input(false);
   readonly tapped = output<void>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly view = computed(() =>
     cardView(this.item(), this.backendUrl, this.brief(), this.phone()),
   );
@@ -125,5 +127,11 @@ export class ItemCard {
   constructor() {
     // The map and card icons are the tab bar's too, so they are in the first download anyway.
     addIcons({ map, card, ...iconFiles('calendar', 'arrow-forward', 'alert', 'navigate') });
+  }
+
+  /** A tap beside the card's button gives it the focus, which comes back to it from the item. */
+  protected open(): void {
+    this.host.querySelector<HTMLElement>('.open')?.focus({ preventScroll: true });
+    this.tapped.emit();
   }
 }

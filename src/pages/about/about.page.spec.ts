@@ -8,7 +8,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { DiscountService } from '../../services/backend/discount.service';
 import { HttpFailure } from '../../services/backend/http-failure';
 import { ErrorService } from '../../services/dialogs/error.service';
-import { PromptService } from '../../services/dialogs/prompt.service';
+import { PromptField, PromptService } from '../../services/dialogs/prompt.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { DiscountAnswer, SettingEntry, Settings } from '../../services/records';
 import { SettingsService } from '../../services/settings.service';
@@ -35,6 +35,7 @@ interface Prompted {
   message: string;
   placeholder: string;
   confirm: (text: string) => void;
+  field?: PromptField;
 }
 
 describe('AboutPage', () => {
@@ -70,8 +71,9 @@ describe('AboutPage', () => {
               message: string,
               placeholder: string,
               confirm: (text: string) => void,
+              field?: PromptField,
             ) => {
-              prompts.push({ title, message, placeholder, confirm });
+              prompts.push({ title, message, placeholder, confirm, field });
             },
           },
         },
@@ -269,8 +271,49 @@ describe('AboutPage', () => {
         message:
           'Lascia il tuo indirizzo email e riceverai il codice da inserire nella procedura di acquisto su shop.test',
         placeholder: 'Il tuo indirizzo email',
+        field: {
+          type: 'email',
+          value: '',
+          attributes: {
+            autocomplete: 'email',
+            inputmode: 'email',
+            'aria-label': 'Il tuo indirizzo email',
+          },
+        },
       });
     });
+
+    it.each<[string, string, () => Promise<unknown>]>([
+      ['refused here', 'mario@example', () => vi.advanceTimersByTimeAsync(100)],
+      [
+        'refused by the backend',
+        'mario@example.it',
+        () => {
+          requests[0].answer.reject(new HttpFailure(422));
+          return settle();
+        },
+      ],
+    ])(
+      'an address %s is asked for again, as typed, once the dialog has closed',
+      async (_, typed, refuse) => {
+        const { fixture } = await ask();
+        const closed = deferred<void>();
+        errors.showAlert.mockReturnValue(closed.promise);
+        prompts[0].confirm(typed);
+        await refuse();
+        fixture.detectChanges();
+        expect(errors.showAlert.mock.calls).toEqual([[INVALID]]);
+        expect(element(fixture).querySelector('[role="status"]')?.textContent).toBe(
+          'Non hai inserito un indirizzo valido!',
+        );
+        expect(prompts).toHaveLength(1);
+
+        closed.resolve();
+        await settle();
+        expect(prompts).toHaveLength(2);
+        expect(prompts[1].field?.value).toBe(typed);
+      },
+    );
 
     it.each(['', ' mario@example.it', 'mario@example.it ', 'mario@example', 'mario..r@example.it'])(
       '%j sends nothing and shows the invalid-address dialog 100 ms later',

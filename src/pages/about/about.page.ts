@@ -13,9 +13,9 @@ import { reportFailure } from '../../platform/report-failure';
 import { DiscountService } from '../../services/backend/discount.service';
 import { HttpFailure } from '../../services/backend/http-failure';
 import { AlertText } from '../../services/dialogs/alert-text';
-import { ErrorService } from '../../services/dialogs/error.service';
+import { ErrorService, errorText } from '../../services/dialogs/error.service';
 import { DiscountCodesService } from '../../services/discount-codes.service';
-import { PromptService } from '../../services/dialogs/prompt.service';
+import { PromptField, PromptService } from '../../services/dialogs/prompt.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { SettingsService } from '../../services/settings.service';
 import { CardTexts, cardTexts, offersCoupon } from '../../view/settings-texts';
@@ -38,6 +38,14 @@ const receivedDay = new Intl.DateTimeFormat('it-IT', {
 const INVALID_ADDRESS: AlertText = {
   title: 'Errore',
   subTitle: 'Non hai inserito un indirizzo valido!',
+};
+
+const ADDRESS_NAME = 'Il tuo indirizzo email';
+
+/** An e-mail address: the phone offers the user's own and its keyboard for addresses. */
+const ADDRESS_FIELD: PromptField = {
+  type: 'email',
+  attributes: { autocomplete: 'email', inputmode: 'email', 'aria-label': ADDRESS_NAME },
 };
 
 /** A web site's address as people write it: its host alone ("shop.example.it"). */
@@ -84,6 +92,8 @@ export class AboutPage {
 
   /** A discount-code request is in flight: the page shows nothing but the spinner. */
   readonly spinner = signal(false);
+  /** What became of the last discount-code request, for screen readers. */
+  readonly status = signal('');
   readonly coupon = signal(false);
   /** The card's texts, once the settings have come with a card. */
   readonly card = signal<CardTexts | undefined>(undefined);
@@ -115,37 +125,43 @@ export class AboutPage {
     this.extLink.openBrowser(this.config.cardPurchaseUrl);
   }
 
-  discount(): void {
+  /** Asks for the address; after a refused one, with the refused text to mend. */
+  discount(address = ''): void {
     void this.prompt.prompt(
       'Codice Sconto',
       'Lascia il tuo indirizzo email e riceverai il codice da inserire nella procedura di acquisto su ' +
         hostName(this.config.shopUrl),
-      'Il tuo indirizzo email',
+      ADDRESS_NAME,
       (text) => this.addressGiven(text),
+      { ...ADDRESS_FIELD, value: address },
     );
   }
 
   processDiscount(email: string): void {
     this.spinner.set(true);
+    this.status.set('Richiesta del codice in corso…');
     this.disc.requestCode(email).then(
       (answer) => {
         this.keptCodes.keep(answer.code).catch(reportFailure('Keeping the discount code'));
         this.spinner.set(false);
+        this.status.set('');
         void this.navCtrl.push(DiscountPage, { code: answer.code });
       },
       (failure: unknown) => {
         this.spinner.set(false);
         if (failure instanceof HttpFailure && REFUSED_ADDRESS.includes(failure.status)) {
-          this.showErr();
+          void this.refused(email);
         } else {
-          this.errService.showAlert(failure);
+          this.status.set(`${errorText(failure).title}: codice non ricevuto`);
+          void this.errService.showAlert(failure);
         }
       },
     );
   }
 
-  showErr(): void {
-    this.errService.showAlert(INVALID_ADDRESS);
+  /** Done once the dialog has closed. */
+  showErr(): Promise<void> {
+    return this.errService.showAlert(INVALID_ADDRESS);
   }
 
   /** The address is sent exactly as typed, blanks included, or refused. */
@@ -153,9 +169,16 @@ export class AboutPage {
     if (isEmailAddress(text)) {
       this.processDiscount(text);
     } else {
-      setTimeout(() => this.showErr(), INVALID_ADDRESS_DELAY_MS);
+      setTimeout(() => void this.refused(text), INVALID_ADDRESS_DELAY_MS);
     }
     // A keyboard that cannot be hidden is no reason to stop.
     this.keyboard.hide().catch(() => undefined);
+  }
+
+  /** Says why, then asks again with the address as it was typed, to be mended. */
+  private async refused(address: string): Promise<void> {
+    this.status.set(INVALID_ADDRESS.subTitle);
+    await this.showErr();
+    this.discount(address);
   }
 }

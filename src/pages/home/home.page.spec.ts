@@ -945,4 +945,83 @@ describe('HomePage', () => {
       expect(card?.querySelector('ion-avatar img') !== null).toBe(avatar);
     });
   });
+
+  describe('status line', () => {
+    const status = (fixture: ComponentFixture<HomePage>) => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent;
+    };
+    const counted = (data: Item[], total: number): ListAnswer => ({
+      data,
+      meta: { pagination: { current_page: 1, total_pages: 30, total } },
+    });
+
+    it('tells each load as it starts and as it ends, and stays in the page', async () => {
+      const fixture = await open('events');
+      const line = (fixture.nativeElement as HTMLElement).querySelector('[role="status"]');
+      expect(status(fixture)).toBe('Caricamento…');
+      lists.last().resolve(counted(items(1, 2), 600));
+      await runDue();
+      expect(status(fixture)).toBe('600 eventi trovati');
+
+      const home = fixture.componentInstance;
+      home.search('festa');
+      expect(status(fixture)).toBe('Caricamento…');
+      lists.last().resolve(page([]));
+      await runDue();
+      expect(status(fixture)).toBe('Nessun risultato per «festa»');
+
+      bus.publish('events:filterByDate', new Date(2026, 11, 28));
+      expect(status(fixture)).toBe('Filtro per data: 28 dicembre. Caricamento…');
+      lists.last().resolve(counted(items(3), 1));
+      await runDue();
+      expect(status(fixture)).toBe('Filtro per data: 28 dicembre. 1 evento trovato per «festa»');
+      expect((fixture.nativeElement as HTMLElement).querySelector('[role="status"]')).toBe(line);
+    });
+
+    it('tells a page added, "Cerca vicino a me" and the favourites', async () => {
+      const fixture = await open('parks');
+      await vi.advanceTimersByTimeAsync(2000);
+      lists.last().resolve(counted(items(1), 600));
+      await runDue();
+      const home = fixture.componentInstance;
+
+      home.doInfinite(new FakeControl());
+      expect(status(fixture)).toBe('Caricamento…');
+      lists.last().resolve(counted(items(2), 600));
+      await runDue();
+      expect(status(fixture)).toBe('2 di 600 strutture mostrate');
+
+      positions.last().resolve({ latitude: 45, longitude: 9 });
+      await runDue();
+      home.searchPosition();
+      lists.last().resolve(counted(items(3), 40));
+      await runDue();
+      expect(status(fixture)).toBe('Vicino a te. 40 strutture trovate');
+
+      bus.publish('category:favourites');
+      favourites.last().resolve(undefined);
+      await runDue();
+      expect(status(fixture)).toBe('Nessun preferito salvato');
+    });
+
+    it('after a failed load says so, and "Riprova" asks for the same list again', async () => {
+      const fixture = await open('events');
+      await chooseCategory('Musei');
+      lists.last().reject(new HttpFailure(0));
+      await runDue();
+      const retry = () =>
+        (fixture.nativeElement as HTMLElement).querySelector('nd-retry-button ion-button');
+      expect(status(fixture)).toBe('Errore di connessione: elenco non caricato');
+      expect(retry()?.textContent).toBe('Riprova');
+
+      (retry() as HTMLElement).click();
+      expect(params(lists.last())).toEqual({ category: 'musei' });
+      expect(status(fixture)).toBe('Caricamento…');
+      lists.last().resolve(page(items(1)));
+      await runDue();
+      expect(status(fixture)).toBe('1 evento trovato');
+      expect(retry()).toBeNull();
+    });
+  });
 });

@@ -35,13 +35,14 @@ import { CardOfferComponent } from '../../components/card-offer/card-offer';
 import { SearchbarFieldLabel } from '../../components/searchbar-label/searchbar-label.directive';
 import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit.directive';
 import { ItemCard, listCard } from '../../components/item-card/item-card';
+import { RetryButton } from '../../components/retry-button/retry-button';
 import { AppPlatform } from '../../platform/app-platform';
 import { PositionService } from '../../platform/position';
 import { reportFailure } from '../../platform/report-failure';
 import { ParamRecord } from '../../services/backend/backend-client';
 import { AlertService } from '../../services/dialogs/alert.service';
 import { AlertText } from '../../services/dialogs/alert-text';
-import { ErrorService } from '../../services/dialogs/error.service';
+import { ErrorService, errorText } from '../../services/dialogs/error.service';
 import { FavouriteEntry, FavouritesService } from '../../services/favourites.service';
 import { PhonePosition } from '../../services/phone-position.service';
 import {
@@ -66,6 +67,7 @@ import { parkDetailPage } from '../park-detail/park-detail.loader';
 import { optionsPopover } from '../popover/options-popover.loader';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { codeOf, GEO_ALERTS, headerTitle, statusOf } from './home-helpers';
+import { ListState, listStatus, totalOf } from './list-status';
 
 /** The venues tab waits before its first load; the others load at once. */
 const FIRST_LOAD_DELAY_MS: Partial<Record<ItemType, number>> = { parks: 2000 };
@@ -121,6 +123,7 @@ export interface PagingControl {
     CardOfferComponent,
     SearchbarFieldLabel,
     SearchbarLimit,
+    RetryButton,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -179,6 +182,37 @@ export class HomePage implements OnInit {
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
   response?: ListAnswer | SingleAnswer;
   newParks?: Item[];
+  /** The title of the error that the last load ended with: the list offers to try again. */
+  readonly failure = signal<string | undefined>(undefined);
+  /** All the items that the list's query finds, when the backend says. */
+  private readonly total = signal<number | undefined>(undefined);
+  /** Pages have been added to the first; one is being fetched. */
+  private readonly paged = signal(false);
+  private readonly paging = signal(false);
+  /** What the list on screen was asked for. */
+  private readonly asked = signal<Pick<ListState, 'search' | 'day' | 'nearMe'>>({
+    nearMe: false,
+  });
+  /** "Cerca vicino a me" asked for the list, and nothing has replaced it since. */
+  private nearMe = false;
+  /** The line that tells a screen reader what the list now holds, or why it holds nothing. */
+  protected readonly status = computed(() => {
+    const type = this.tabName();
+    if (!isItemType(type)) {
+      return '';
+    }
+    const favourites = this.favouritesSelected();
+    return listStatus({
+      type,
+      favourites,
+      loading: this.firstLoading() || this.spinner() || this.usingSearch() || this.paging(),
+      failure: favourites ? undefined : this.failure(),
+      shown: this.cards().length,
+      total: this.total(),
+      paged: this.paged(),
+      ...(favourites ? { nearMe: false } : this.asked()),
+    });
+  });
 
   /** The list now shown; answers of an older one are dropped. */
   private readonly answers = new LatestAnswer(this.destroyRef);
@@ -283,6 +317,7 @@ export class HomePage implements OnInit {
     this.infiniteScroll = infinite;
     this.currentPage = currentPage + 1;
     this.loadParams['page'] = this.currentPage;
+    this.paging.set(true);
     this.answers.follow(this.itemsService.load(this.loadParams, api), {
       value: (answer) => {
         this.response = answer;
@@ -290,10 +325,15 @@ export class HomePage implements OnInit {
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
         this.parks.update((list) => [...(list ?? []), ...drawnItems(answer.data)]);
+        this.total.set(totalOf(answer.meta.pagination));
+        this.paged.set(true);
+        this.paging.set(false);
         void infinite.complete();
         infinite.disabled = this.currentPage >= this.totalPages;
       },
       failure: (failure) => {
+        this.paging.set(false);
+        this.failure.set(errorText(failure).title);
         void infinite.complete();
         infinite.disabled = true;
         this.errService.showAlert(failure);
@@ -331,6 +371,7 @@ export class HomePage implements OnInit {
 
   searchPosition(): void {
     this.resetScroll();
+    this.nearMe = true;
     this.loadParams['coords'] = this.position();
     this.loadParks(this.loadParams);
   }
@@ -441,6 +482,7 @@ export class HomePage implements OnInit {
     this.favouritesSelected.set(false);
     this.homeTitle.set(this.title);
     this.loadParams = {};
+    this.nearMe = false;
     this.resetScroll();
     this.setPosition();
   }
@@ -451,6 +493,7 @@ export class HomePage implements OnInit {
       return;
     }
     this.answers.renew();
+    this.startCounting(params);
     if (!this.usingSearch()) {
       this.spinner.set(true);
     }
@@ -460,15 +503,22 @@ export class HomePage implements OnInit {
         this.parks.set(drawnItems(answer.data));
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
+        this.total.set(totalOf(answer.meta.pagination));
         this.spinner.set(false);
         this.usingSearch.set(false);
       },
       failure: (failure) => {
+        this.failure.set(errorText(failure).title);
         this.usingSearch.set(false);
         this.spinner.set(false);
         setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
       },
     });
+  }
+
+  /** "Riprova", after a load that failed: the same list is asked for again. */
+  retry(): void {
+    this.loadParks(this.loadParams);
   }
 
   loadFav(entries: FavouriteEntry[]): void {
@@ -556,5 +606,17 @@ export class HomePage implements OnInit {
     this.answers.renew();
     this.spinner.set(false);
     this.usingSearch.set(false);
+    this.paging.set(false);
+    this.failure.set(undefined);
+  }
+
+  /** A new list is asked for: its status line counts afresh, for what it was asked. */
+  private startCounting(params: ParamRecord): void {
+    const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+    this.failure.set(undefined);
+    this.total.set(undefined);
+    this.paged.set(false);
+    this.paging.set(false);
+    this.asked.set({ search: text(params['q']), day: text(params['date']), nearMe: this.nearMe });
   }
 }

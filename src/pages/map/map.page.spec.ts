@@ -148,7 +148,11 @@ describe('MapPage', () => {
 
       expect(page.homeTitle()).toBe('Mappa');
       expect(sent()).toEqual([{ category: undefined }]);
-      expect(views.last().args[1]).toEqual({ center: [41.9, 12.416667], zoom: 5 });
+      expect(views.last().args[1]).toEqual({
+        center: [41.9, 12.416667],
+        zoom: 5,
+        name: 'Mappa delle strutture: frecce per spostarsi, più e meno per lo zoom',
+      });
     });
 
     it('a stored category gives the title and the request', async () => {
@@ -245,6 +249,22 @@ describe('MapPage', () => {
       expect(page.markers).toEqual([]);
       expect(first?.clearLayers).toHaveBeenCalled();
       expect(page.spinner).toBe(true);
+    });
+
+    it('the status line says what the map shows, or that it is loading', async () => {
+      const page = await opened();
+      expect(page.status()).toBe('Caricamento…');
+      await answerLast(answer(point(1, '45,9'), point(2, '46,10'), point(3, null)));
+      expect(page.status()).toBe('Mappa: 2 strutture');
+
+      await choose(MUSEUMS);
+      await answerLast(answer(point(4, '45,9')));
+      expect(page.status()).toBe('Mappa, Musei: 1 struttura');
+
+      bus.publish('category:reset');
+      requests.last().reject({ status: 0 });
+      await settle();
+      expect(page.status()).toBe('Mappa: strutture non caricate');
     });
 
     it('a failed request draws nothing and lets the next load through', async () => {

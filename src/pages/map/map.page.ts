@@ -39,6 +39,7 @@ import { PhonePosition } from '../../services/phone-position.service';
 import { LatestAnswer } from '../../view/latest-answer';
 import { CategoryFields, categoryFields } from '../../view/category-fields';
 import { MAX_SHOWN_NAME, shownText } from '../../view/shown-text';
+import { LOADING } from '../home/list-status';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
 const FIRST_ZOOM = 5;
@@ -46,6 +47,13 @@ const POSITION_ZOOM = 10;
 const CLUSTER_IMAGES = 'assets/img/map/m/m';
 const POSITION_ICON = 'assets/img/map/current-marker-icon.png';
 const POSITION_TITLE = 'Posizione corrente';
+const MAP_NAME = 'Mappa delle strutture: frecce per spostarsi, più e meno per lo zoom';
+
+/** What the map shows, for screen readers: "Mappa: 600 strutture", or of one category. */
+export function mapStatus(venues: number, category?: string): string {
+  const map = category ? `Mappa, ${category}` : 'Mappa';
+  return `${map}: ${venues} ${venues === 1 ? 'struttura' : 'strutture'}`;
+}
 
 /** A venue of the map, as its marker's dialog names and opens it. */
 export interface MapVenue {
@@ -114,6 +122,8 @@ export class MapPage implements AfterViewInit {
   spinner = false;
   category?: CategoryFields;
   readonly homeTitle = signal<string | undefined>(undefined);
+  /** What the map now shows, or that it is loading, for screen readers. */
+  readonly status = signal('');
   readonly position = signal<Coordinates | undefined>(undefined);
   currentMarker?: Leaflet.Marker;
   response?: MapAnswer;
@@ -157,6 +167,7 @@ export class MapPage implements AfterViewInit {
       this.mapViews.create(this.mapElement().nativeElement, {
         center: [this.ITALY.latitude, this.ITALY.longitude],
         zoom: FIRST_ZOOM,
+        name: MAP_NAME,
       }),
       this.clusters.load(),
     ]);
@@ -193,16 +204,19 @@ export class MapPage implements AfterViewInit {
       return;
     }
     this.spinner = true;
+    this.status.set(LOADING);
     this.answers.follow(this.mapService.load({ category: this.category?.slug }), {
       value: (answer) => {
         this.spinner = false;
         this.response = answer;
         this.markers = venueMarkers(answer.data, (venue) => this.openMarker(venue));
+        this.status.set(mapStatus(this.markers.length, this.category?.name));
         this.drawMarkers();
       },
       failure: () => {
-        // Silent: the map stays without venue markers.
+        // No dialog: the map stays without venue markers, and says so to a screen reader.
         this.spinner = false;
+        this.status.set('Mappa: strutture non caricate');
       },
       late: () => {
         this.spinner = false;
@@ -234,7 +248,8 @@ export class MapPage implements AfterViewInit {
         alt: POSITION_TITLE,
         interactive: false,
         keyboard: false,
-        zIndexOffset: 1000,
+        // Under the venues: a cluster's count over its translucent ring would lose contrast.
+        zIndexOffset: -1000,
       })
       .addTo(map);
     this.locate();

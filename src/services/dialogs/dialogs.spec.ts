@@ -208,6 +208,17 @@ describe('dialogs', () => {
       ]);
     });
 
+    it('is done once its dialog has closed', async () => {
+      const done = vi.fn();
+      void err().showAlert(new HttpFailure(500)).then(done);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(done).not.toHaveBeenCalled();
+
+      await alerts.last().press('Chiudi');
+      await settle();
+      expect(done).toHaveBeenCalledTimes(1);
+    });
+
     it('error dialogs do not close each other', async () => {
       err().showAlert(new HttpFailure(0));
       await vi.advanceTimersByTimeAsync(50);
@@ -376,6 +387,18 @@ describe('dialogs', () => {
       expect([options.header, options.message]).toEqual(['Codice', 'La tua e-mail']);
       expect(options.inputs).toEqual([{ name: 'input', placeholder: 'nome@esempio.it' }]);
       expect(alerts.last().buttonTexts()).toEqual(['Annulla', 'OK']);
+    });
+
+    it('prompt gives its field the type, first text and attributes it is asked for', async () => {
+      const attributes = { autocomplete: 'email', 'aria-label': 'E-mail' };
+      await TestBed.inject(PromptService).prompt('T', 'M', 'p', vi.fn(), {
+        type: 'email',
+        value: 'anna@example',
+        attributes,
+      });
+      expect(alerts.last().options.inputs).toEqual([
+        { name: 'input', placeholder: 'p', type: 'email', value: 'anna@example', attributes },
+      ]);
     });
 
     it.each<[string, string, Record<string, string> | undefined, string[]]>([

@@ -92,27 +92,33 @@ export class ErrorService {
 
   /**
    * Closes every other open dialog at once, then shows the error; error dialogs stack, but not
-   * on one with the same texts, as when several requests fail together.
+   * on one with the same texts, as when several requests fail together. Done once the error
+   * dialog has closed, or at once when one with its texts is already showing.
    */
-  showAlert(failure?: unknown): void {
+  showAlert(failure?: unknown): Promise<void> {
     const { title, subTitle } = errorText(failure);
     const gone = this.shown.take(title, subTitle);
     if (!gone) {
-      return;
+      return Promise.resolve();
     }
     const dialog = this.overlays
       .alerts()
       .then((alerts) => alerts.create({ header: title, subHeader: subTitle, buttons: ['Chiudi'] }));
     this.bus.publish('error:popup');
-    setTimeout(
-      () =>
-        void dialog
-          .then(async (created) => {
-            await created.present();
-            await created.onDidDismiss();
-          })
-          .finally(gone),
-      ERROR_DELAY_MS,
+    return new Promise<void>((closed) =>
+      setTimeout(
+        () =>
+          void dialog
+            .then(async (created) => {
+              await created.present();
+              await created.onDidDismiss();
+            })
+            .finally(() => {
+              gone();
+              closed();
+            }),
+        ERROR_DELAY_MS,
+      ),
     );
   }
 }
