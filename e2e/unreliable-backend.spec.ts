@@ -17,7 +17,8 @@ import {
 } from './fixtures';
 
 const dialog = (page: Page) => page.locator('ion-alert');
-const loading = (page: Page) => shown(page).getByRole('status', { name: 'Caricamento in corso' });
+// The list's spinner; what it means is said by the list's status line.
+const loading = (page: Page) => shown(page).locator('.spinner ion-spinner');
 
 /**
  * The stand-in backend behind a server of the test's own, which takes the requests that
