@@ -6,6 +6,11 @@ import { BackButton, CapacitorBackButton, WebBackButton } from './back-button';
 import { CalendarExport, CapacitorCalendarExport, WebCalendarExport } from './calendar-export';
 import { CapacitorClipboardService, ClipboardService, WebClipboardService } from './clipboard';
 import { Clock, SystemClock } from './clock';
+import {
+  CapacitorConnectionReturn,
+  ConnectionReturn,
+  WebConnectionReturn,
+} from './connection-return';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { FetchTransport, HttpTransport } from './http-transport';
@@ -58,6 +63,10 @@ export function providePlatform(native: boolean): Provider[] {
     },
     { provide: BackButton, useClass: native ? CapacitorBackButton : WebBackButton },
     { provide: Clock, useClass: SystemClock },
+    {
+      provide: ConnectionReturn,
+      useClass: native ? CapacitorConnectionReturn : WebConnectionReturn,
+    },
     {
       provide: ClipboardService,
       useClass: native ? CapacitorClipboardService : WebClipboardService,

@@ -21,6 +21,8 @@ import { OptionsPopover } from '../popover/options-popover';
 import { consoleReports } from '../../testing/console-reports';
 import { Calls, Pending } from '../../testing/pending-calls';
 import { HomePage, PagingControl } from './home.page';
+import { ConnectionReturn } from '../../platform/connection-return';
+import { FakeConnectionReturn } from '../../testing/fake-connection-return';
 
 const items = (...ids: number[]): Item[] => ids.map((id) => ({ id, name: `Item ${id}` }));
 
@@ -58,7 +60,14 @@ describe('HomePage', () => {
   const runDue = () => vi.advanceTimersByTimeAsync(0);
   const params = (call: Pending<ListAnswer>) => call.args[0] as ParamRecord;
 
+  let connection: FakeConnectionReturn;
+
+  let keptStart: ListAnswer | undefined;
+
   beforeEach(async () => {
+    connection = new FakeConnectionReturn();
+
+    keptStart = undefined;
     vi.useFakeTimers();
     lists = new Calls();
     singles = new Calls();
@@ -74,6 +83,7 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
+        { provide: ConnectionReturn, useValue: connection },
         {
           provide: AppPlatform,
           useValue: {
@@ -91,6 +101,7 @@ describe('HomePage', () => {
           provide: ItemsService,
           useValue: {
             load: (record: ParamRecord, type: string) => lists.fn({ ...record }, type),
+            keptFirstPage: async () => keptStart,
           },
         },
         { provide: ItemService, useValue: { load: singles.fn } },
@@ -405,6 +416,7 @@ describe('HomePage', () => {
       return home;
     }
 
+    // Each asked for as a favourite, so that its answer is kept apart.
     it.each([
       ['parks', [1, 2]],
       ['events', [3]],
@@ -413,7 +425,7 @@ describe('HomePage', () => {
       expect(home.homeTitle()).toBe('Preferiti');
       expect(home.favouritesSelected()).toBe(true);
       expect(home.spinner()).toBe(true);
-      expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab]));
+      expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab, true]));
     });
 
     it('asks for nothing when no favourites were ever stored', async () => {

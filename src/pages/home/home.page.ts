@@ -34,7 +34,9 @@ import { CardOfferComponent } from '../../components/card-offer/card-offer';
 import { SearchbarFieldLabel } from '../../components/searchbar-label/searchbar-label.directive';
 import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit.directive';
 import { ItemCard, listCard } from '../../components/item-card/item-card';
+import { OfflineStrip } from '../../components/offline-strip/offline-strip';
 import { AppPlatform } from '../../platform/app-platform';
+import { ConnectionReturn } from '../../platform/connection-return';
 import { PositionService } from '../../platform/position';
 import { reportFailure } from '../../platform/report-failure';
 import { ParamRecord } from '../../services/backend/backend-client';
@@ -52,6 +54,7 @@ import {
 } from '../../services/records';
 import { ItemService } from '../../services/backend/item.service';
 import { ItemsService } from '../../services/backend/items.service';
+import { keptAtOf } from '../../services/backend/kept-fallback';
 import { MAX_SEARCH_LENGTH } from '../../../contract/api';
 import { StorageService } from '../../services/storage.service';
 import { dayText } from '../../platform/local-date-text';
@@ -118,6 +121,7 @@ export interface PagingControl {
     CardOfferComponent,
     SearchbarFieldLabel,
     SearchbarLimit,
+    OfflineStrip,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -136,6 +140,7 @@ export class HomePage implements OnInit {
   private readonly favourites = inject(FavouritesService);
   private readonly errService = inject(ErrorService);
   private readonly alert = inject(AlertService);
+  private readonly connection = inject(ConnectionReturn);
 
   readonly tabName = input<ItemType>();
 
@@ -165,6 +170,10 @@ export class HomePage implements OnInit {
   readonly favouritesSelected = signal(false);
   readonly filtered = signal(false);
   readonly qString = signal('');
+  /** When the list shown was kept, if it is a kept one shown for want of a connection. */
+  readonly keptAt = signal<Date | undefined>(undefined);
+  /** A list kept from an earlier visit is shown until the first load replaces it. */
+  readonly updating = signal(false);
   infiniteScroll?: PagingControl;
   readonly homeList = viewChild(IonContent);
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
@@ -181,6 +190,7 @@ export class HomePage implements OnInit {
     defineSearchbar();
     addIcons({ locate, ellipsisVertical });
     this.destroyRef.onDestroy(() => clearTimeout(this.firstLoadTimer));
+    this.destroyRef.onDestroy(this.connection.watch(() => this.connectionBack()));
   }
 
   ngOnInit(): void {
@@ -199,6 +209,7 @@ export class HomePage implements OnInit {
     this.askPosition();
     this.bus.subscribeAll(this.reactions(), this.destroyRef);
     this.bus.publish('home:firstLoad');
+    this.showKeptStart();
     this.firstLoadTimer = setTimeout(
       () => {
         this.firstLoading.set(false);
@@ -419,19 +430,22 @@ export class HomePage implements OnInit {
     this.setPosition();
   }
 
-  loadParks(params: ParamRecord): void {
+  /** A quiet load shows no spinner and no dialog: the list shown stays if it fails. */
+  loadParks(params: ParamRecord, quiet = false): void {
     const api = this.api;
     if (!api) {
       return;
     }
     this.answers.renew();
-    if (!this.usingSearch()) {
+    if (!this.usingSearch() && !quiet) {
       this.spinner.set(true);
     }
     this.answers.follow(this.itemsService.load(params, api), {
       value: (answer) => {
         this.response = answer;
         this.parks.set(answer.data);
+        this.keptAt.set(keptAtOf(answer));
+        this.updating.set(false);
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
         this.spinner.set(false);
@@ -440,7 +454,10 @@ export class HomePage implements OnInit {
       failure: (failure) => {
         this.usingSearch.set(false);
         this.spinner.set(false);
-        setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
+        this.updating.set(false);
+        if (!quiet) {
+          setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
+        }
       },
     });
   }
@@ -465,9 +482,10 @@ export class HomePage implements OnInit {
       }
     };
     for (const entry of entries) {
-      this.answers.follow(this.itemService.load(entry.id, api), {
+      this.answers.follow(this.itemService.load(entry.id, api, true), {
         value: (answer) => {
           this.response = answer;
+          this.keptAt.update((earlier) => earlier ?? keptAtOf(answer));
           this.parks.update((list) => [...(list ?? []), answer.data]);
           counted();
         },
@@ -519,11 +537,45 @@ export class HomePage implements OnInit {
   }
 
   /**
+   * On a start after an earlier visit, the list kept then is shown while the first load waits;
+   * that load replaces it.
+   */
+  private showKeptStart(): void {
+    const api = this.api;
+    if (!api || !FIRST_LOAD_DELAY_MS[api]) {
+      return;
+    }
+    this.answers.follow(this.itemsService.keptFirstPage(api), {
+      value: (answer) => {
+        if (answer && this.firstLoading() && !this.parks()) {
+          this.parks.set(answer.data);
+          this.updating.set(true);
+        }
+      },
+      failure: reportFailure('Reading the kept first page'),
+    });
+  }
+
+  /** A list kept for want of a connection is loaded again, once, when the connection returns. */
+  private connectionBack(): void {
+    if (!this.keptAt()) {
+      return;
+    }
+    if (this.favouritesSelected()) {
+      this.showFav();
+      return;
+    }
+    delete this.loadParams['page'];
+    this.loadParks(this.loadParams, true);
+  }
+
+  /**
    * Whatever the list before was still waiting for no longer counts: its answers will be
    * dropped, so its loading flags go with it.
    */
   private startNewList(): void {
     this.answers.renew();
+    this.keptAt.set(undefined);
     this.spinner.set(false);
     this.usingSearch.set(false);
   }

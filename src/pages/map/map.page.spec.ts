@@ -13,6 +13,8 @@ import { consoleReports } from '../../testing/console-reports';
 import { Calls } from '../../testing/pending-calls';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { MapPage } from './map.page';
+import { ConnectionReturn } from '../../platform/connection-return';
+import { FakeConnectionReturn } from '../../testing/fake-connection-return';
 
 interface FakeMarker {
   latLng: [number, number];
@@ -55,7 +57,10 @@ describe('MapPage', () => {
   const sent = () => requests.list.map((call) => call.args[0] as ParamRecord);
   const lastLayer = () => layers.at(-1);
 
+  let connection: FakeConnectionReturn;
+
   beforeEach(() => {
+    connection = new FakeConnectionReturn();
     vi.useFakeTimers();
     requests = new Calls();
     stored = new Calls();
@@ -93,6 +98,7 @@ describe('MapPage', () => {
     nav = { push: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
+        { provide: ConnectionReturn, useValue: connection },
         {
           provide: MapService,
           useValue: { load: (params: ParamRecord) => requests.fn({ ...params }) },

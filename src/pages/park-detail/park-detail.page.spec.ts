@@ -18,6 +18,8 @@ import { OptionsPopover } from '../popover/options-popover';
 import { detailApi } from './park-detail-helpers';
 import { ParkDetailPage } from './park-detail.page';
 import { provideIonic } from '../../app/provide-ionic';
+import { ConnectionReturn } from '../../platform/connection-return';
+import { FakeConnectionReturn } from '../../testing/fake-connection-return';
 
 const VENUE_ADDRESS = {
   rue: 'Via Roma 1',
@@ -63,7 +65,14 @@ describe('ParkDetailPage', () => {
   let destroyedMaps: number;
   let bus: EventBus;
 
+  let connection: FakeConnectionReturn;
+
+  let keepOpened: ReturnType<typeof vi.fn>;
+
   beforeEach(() => {
+    connection = new FakeConnectionReturn();
+
+    keepOpened = vi.fn();
     vi.useFakeTimers();
     loads = [];
     log = [];
@@ -76,6 +85,7 @@ describe('ParkDetailPage', () => {
         void log.push(`${name} ${args.map((arg) => JSON.stringify(arg)).join(' ')}`.trim());
     TestBed.configureTestingModule({
       providers: [
+        { provide: ConnectionReturn, useValue: connection },
         provideIonic({ useSetInputAPI: true }),
         { provide: APP_CONFIG, useValue: TEST_CONFIG },
         {
@@ -103,6 +113,7 @@ describe('ParkDetailPage', () => {
         {
           provide: ItemService,
           useValue: {
+            keepOpened,
             load: (id: unknown, type: unknown) => {
               const answer = deferred<SingleAnswer>();
               loads.push({ id, type, answer });

@@ -30,6 +30,8 @@ import { MapView, MapViews } from '../../platform/map/map-views';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { UnreadableAnswer } from '../../services/backend/http-failure';
 import { ItemService } from '../../services/backend/item.service';
+import { keptAtOf } from '../../services/backend/kept-fallback';
+import { OfflineStrip } from '../../components/offline-strip/offline-strip';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { FavouritesService } from '../../services/favourites.service';
@@ -54,6 +56,7 @@ const MAP_ZOOM = 15;
   selector: 'nd-park-detail',
   imports: [
     PushedPageHeader,
+    OfflineStrip,
     IonButtons,
     IonButton,
     IonContent,
@@ -91,6 +94,8 @@ export class ParkDetailPage implements OnInit {
   readonly item = linkedSignal(() => this.park());
   /** The item is among the favourites; the options popover offers to add or remove it. */
   readonly favourite = signal(false);
+  /** When the item shown was kept, if it is a kept one shown for want of a connection. */
+  protected readonly keptAt = computed(() => keptAtOf(this.item()));
   protected readonly view = computed(() =>
     detailView(this.item(), this.type(), this.showAssociatedPark(), this.backendUrl),
   );
@@ -156,6 +161,7 @@ export class ParkDetailPage implements OnInit {
 
   init(): void {
     this.setFav();
+    this.keepOpened();
     this.later(() => this.loadMap());
   }
 
@@ -164,6 +170,14 @@ export class ParkDetailPage implements OnInit {
     const item = this.item();
     if (item) {
       this.favourite.set(this.favourites.isFavourite(item.id));
+    }
+  }
+
+  /** An item given by its opener was not loaded: it is kept here, unless it is a kept one. */
+  private keepOpened(): void {
+    const item = this.item();
+    if (item && this.park() && !this.keptAt()) {
+      this.itemService.keepOpened(this.api, item, this.favourite());
     }
   }
 
@@ -272,7 +286,7 @@ export class ParkDetailPage implements OnInit {
   }
 
   private load(parkId: ItemId): void {
-    this.itemService.load(parkId, this.api).then(
+    this.itemService.load(parkId, this.api, this.favourites.isFavourite(parkId)).then(
       (answer) => {
         this.response = answer;
         this.item.set(answer.data);
