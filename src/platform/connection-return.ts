@@ -1,5 +1,3 @@
-import { Network } from '@capacitor/network';
-
 /** Tells when the connection comes back. */
 export abstract class ConnectionReturn {
   /** Calls `back` each time the connection returns, until the returned stop is called. */
@@ -14,14 +12,16 @@ export class WebConnectionReturn extends ConnectionReturn {
   }
 }
 
-/** The phone's network plugin. */
+/** The phone's network plugin, fetched apart: the start has no use for it. */
 export class CapacitorConnectionReturn extends ConnectionReturn {
   watch(back: () => void): () => void {
-    const listener = Network.addListener('networkStatusChange', ({ connected }) => {
-      if (connected) {
-        back();
-      }
-    });
+    const listener = import('@capacitor/network').then(({ Network }) =>
+      Network.addListener('networkStatusChange', ({ connected }) => {
+        if (connected) {
+          back();
+        }
+      }),
+    );
     return () => void listener.then((handle) => handle.remove());
   }
 }
