@@ -77,6 +77,11 @@ const mapMarkers = (page: Page) =>
     .locator('nd-map')
     .locator('.venue-cluster, img.leaflet-marker-icon:not([alt="Posizione corrente"])');
 
+async function openMap(page: Page, title: string): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: 'Mappa' }).click();
+  await expect(page.locator('nd-map ion-title')).toHaveText(title);
+}
+
 /** The identifiers of what the store keeps, once it holds every one of `wanted`. */
 async function keptAtLeast(page: Page, wanted: string[]): Promise<void> {
   await expect
@@ -119,28 +124,29 @@ test('what was seen stays readable offline, with one quiet reload once back onli
   await expect(cards(page).first()).toBeVisible();
   await keptShell(page);
 
-  // Online: a category's lists, a detail, the two favourites and the category's map.
+  // Online: the map, the lists, the two favourites, a category's lists and a detail.
+  await openMap(page, 'Mappa');
+  await expect(mapMarkers(page).first()).toBeVisible();
+  const drawn = await mapMarkers(page).count();
+  await selectTab(page, 'Strutture');
+  await chooseInMenu(page, 'Preferiti');
+  await expect(cards(page)).toHaveCount(2);
   await chooseInMenu(page, THEATRES);
   await expect(cards(page).first()).toBeVisible();
   await cards(page).first().click();
   await expect(detail(page)).toBeVisible();
   await detail(page).getByRole('button', { name: 'Indietro' }).click();
-  await chooseInMenu(page, 'Preferiti');
-  await expect(cards(page)).toHaveCount(2);
-  await selectTab(page, 'Mappa');
-  await expect(mapMarkers(page).first()).toBeVisible();
-  const drawn = await mapMarkers(page).count();
   await keptAtLeast(page, [
     'list:parks/',
     'list:parks/teatri',
     `favourite:parks/${first.id}`,
     `favourite:parks/${second.id}`,
-    'map:teatri',
+    'map:',
     'categories:',
   ]);
 
   await context.setOffline(true);
-  await selectTab(page, 'Strutture', THEATRES);
+  await chooseInMenu(page, 'Preferiti');
   await chooseInMenu(page, THEATRES);
   await expect(cards(page).first()).toBeVisible();
   await expect(strip(shown(page))).toHaveText(OFFLINE_STRIP);
@@ -154,8 +160,10 @@ test('what was seen stays readable offline, with one quiet reload once back onli
   await expect(strip(detail(page))).toHaveText(OFFLINE_STRIP);
   await detail(page).getByRole('button', { name: 'Indietro' }).click();
 
-  await selectTab(page, 'Mappa');
+  // The map's reload on the way there fails: what it drew stays.
+  await openMap(page, 'Mappa');
   await expect(mapMarkers(page)).toHaveCount(drawn);
+  await expect(strip(page.locator('nd-map'))).toHaveText(OFFLINE_STRIP);
   // Every request of the lists and of the map failed, and every one had a kept answer.
   await page.waitForTimeout(500);
   await expect(dialogs(page)).toHaveCount(0);
