@@ -23,6 +23,9 @@ import { Calls, Pending } from '../../testing/pending-calls';
 import { HomePage, PagingControl } from './home.page';
 import { ConnectionReturn } from '../../platform/connection-return';
 import { FakeConnectionReturn } from '../../testing/fake-connection-return';
+import { KeptAnswerStore } from '../../platform/kept-answer-store';
+import { MemoryKeptStore } from '../../testing/memory-kept-store';
+import { KeptFallback } from '../../services/backend/kept-fallback';
 
 const items = (...ids: number[]): Item[] => ids.map((id) => ({ id, name: `Item ${id}` }));
 
@@ -63,11 +66,13 @@ describe('HomePage', () => {
   let connection: FakeConnectionReturn;
 
   let keptStart: ListAnswer | undefined;
+  let keptStore: MemoryKeptStore;
 
   beforeEach(async () => {
     connection = new FakeConnectionReturn();
 
     keptStart = undefined;
+    keptStore = new MemoryKeptStore();
     vi.useFakeTimers();
     lists = new Calls();
     singles = new Calls();
@@ -84,6 +89,7 @@ describe('HomePage', () => {
       imports: [HomePage],
       providers: [
         { provide: ConnectionReturn, useValue: connection },
+        { provide: KeptAnswerStore, useValue: keptStore },
         {
           provide: AppPlatform,
           useValue: {
@@ -859,6 +865,124 @@ describe('HomePage', () => {
       const card = (fixture.nativeElement as HTMLElement).querySelector('nd-item-card');
       expect(card?.querySelector('.description')?.textContent).toBe(summary);
       expect(card?.querySelector('ion-avatar img') !== null).toBe(avatar);
+    });
+  });
+
+  describe('kept lists', () => {
+    const KEPT_AT = new Date(2026, 11, 24, 10, 12);
+    const STRIP = 'Sei offline · dati del 24/12 alle 10:12';
+    const UPDATING = 'Aggiornamento in corso…';
+    const status = (fixture: ComponentFixture<HomePage>) =>
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('[role="status"][aria-live="polite"]')
+        ?.textContent?.trim() ?? '';
+
+    /** An answer as the fallback hands it out when there is no connection. */
+    async function keptCopy<T extends object>(answer: T): Promise<T> {
+      keptStore.now = KEPT_AT.getTime();
+      const key = { group: 'test', name: '' };
+      await keptStore.keep(key, answer);
+      const kept = await TestBed.inject(KeptFallback).read(key, (_: unknown): _ is T => true);
+      if (!kept) {
+        throw new Error('nothing kept');
+      }
+      return kept;
+    }
+
+    async function loadedKept(): Promise<ComponentFixture<HomePage>> {
+      const fixture = await open('events');
+      lists.last().resolve(await keptCopy(page(items(1, 2))));
+      await runDue();
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it('a kept list is shown with the strip; the connection back reloads it once, quietly', async () => {
+      const fixture = await loadedKept();
+      const home = fixture.componentInstance;
+      expect(ids(home.parks())).toEqual([1, 2]);
+      expect(status(fixture)).toBe(STRIP);
+
+      connection.back();
+      expect(lists.list).toHaveLength(2);
+      expect(home.spinner()).toBe(false);
+      lists.last().resolve(page(items(3)));
+      await runDue();
+      fixture.detectChanges();
+      connection.back();
+
+      expect(lists.list).toHaveLength(2);
+      expect(ids(home.parks())).toEqual([3]);
+      expect(status(fixture)).toBe('');
+    });
+
+    it('a quiet reload that fails keeps the kept list and its strip, with no dialog', async () => {
+      const fixture = await loadedKept();
+
+      connection.back();
+      lists.last().reject(new HttpFailure(0));
+      await vi.runAllTimersAsync();
+      fixture.detectChanges();
+
+      expect(errors.showAlert).not.toHaveBeenCalled();
+      expect(ids(fixture.componentInstance.parks())).toEqual([1, 2]);
+      expect(status(fixture)).toBe(STRIP);
+    });
+
+    it('a fresh list asks for nothing when the connection comes back', async () => {
+      await loaded('events');
+
+      connection.back();
+
+      expect(lists.list).toHaveLength(1);
+    });
+
+    it('kept favourites are shown with the strip and asked for again once back online', async () => {
+      const fixture = await open('parks');
+      bus.publish('category:favourites');
+      favourites.last().resolve({ list: [{ id: 5, type: 'parks' }] });
+      await runDue();
+      singles.last().resolve(await keptCopy(single(5)));
+      await runDue();
+      fixture.detectChanges();
+      expect(ids(fixture.componentInstance.parks())).toEqual([5]);
+      expect(status(fixture)).toBe(STRIP);
+
+      connection.back();
+
+      expect(favourites.list).toHaveLength(2);
+    });
+
+    it('a start after a visit shows the kept venues at once, until the first load replaces them', async () => {
+      keptStart = page(items(8, 9));
+      const fixture = await open('parks');
+      fixture.detectChanges();
+      const home = fixture.componentInstance;
+
+      expect(ids(home.parks())).toEqual([8, 9]);
+      expect(status(fixture)).toBe(UPDATING);
+      expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('Connessione...');
+      expect(lists.list).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(2000);
+      lists.last().resolve(page(items(1)));
+      await runDue();
+      fixture.detectChanges();
+
+      expect(ids(home.parks())).toEqual([1]);
+      expect(status(fixture)).toBe('');
+    });
+
+    it.each([
+      ['a first visit of the venues', 'parks', undefined],
+      ['the events, after a visit', 'events', page(items(8))],
+    ])('%s: nothing is shown before the first answer', async (_, tab, kept) => {
+      keptStart = kept;
+      const fixture = await open(tab);
+      fixture.detectChanges();
+
+      expect(fixture.componentInstance.parks()).toBeUndefined();
+      expect(status(fixture)).toBe('');
     });
   });
 });

@@ -20,6 +20,9 @@ import { ParkDetailPage } from './park-detail.page';
 import { provideIonic } from '../../app/provide-ionic';
 import { ConnectionReturn } from '../../platform/connection-return';
 import { FakeConnectionReturn } from '../../testing/fake-connection-return';
+import { KeptAnswerStore } from '../../platform/kept-answer-store';
+import { MemoryKeptStore } from '../../testing/memory-kept-store';
+import { KeptFallback } from '../../services/backend/kept-fallback';
 
 const VENUE_ADDRESS = {
   rue: 'Via Roma 1',
@@ -66,11 +69,13 @@ describe('ParkDetailPage', () => {
   let bus: EventBus;
 
   let connection: FakeConnectionReturn;
+  let keptStore: MemoryKeptStore;
 
   let keepOpened: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     connection = new FakeConnectionReturn();
+    keptStore = new MemoryKeptStore();
 
     keepOpened = vi.fn();
     vi.useFakeTimers();
@@ -86,6 +91,7 @@ describe('ParkDetailPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ConnectionReturn, useValue: connection },
+        { provide: KeptAnswerStore, useValue: keptStore },
         provideIonic({ useSetInputAPI: true }),
         { provide: APP_CONFIG, useValue: TEST_CONFIG },
         {
@@ -241,6 +247,36 @@ describe('ParkDetailPage', () => {
       expect(loads).toEqual([]);
       expect(screen(fixture).title).toBe('Parco Avventura');
       expect(screen(fixture).spinner).toBe(false);
+    });
+
+    it.each([
+      ['kept as opened', false],
+      ['kept as opened and as a favourite', true],
+    ])('an item given by the opener is %s', (_, favourite) => {
+      if (favourite) {
+        favourites.add(99);
+      }
+      const item = { ...FULL, id: 99 };
+      open({ park: item, type: 'parks' });
+
+      expect(keepOpened).toHaveBeenCalledExactlyOnceWith('parks', item, favourite);
+    });
+
+    it('an item kept for want of a connection says so, and is not kept again', async () => {
+      keptStore.now = new Date(2026, 11, 24, 10, 12).getTime();
+      const key = { group: 'favourite', name: 'parks/99' };
+      await keptStore.keep(key, { data: { ...FULL, id: 99 } });
+      const kept = await TestBed.inject(KeptFallback).read(
+        key,
+        (_: unknown): _ is SingleAnswer => true,
+      );
+
+      const fixture = open({ park: kept?.data, type: 'parks' });
+
+      expect(keepOpened).not.toHaveBeenCalled();
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('nd-offline-strip')?.textContent,
+      ).toContain('Sei offline · dati del 24/12 alle 10:12');
     });
 
     it('while loading shows the spinner, the options button and the owner invitation only', () => {
