@@ -249,6 +249,18 @@ describe('ParkDetailPage', () => {
       expect(screen(fixture).spinner).toBe(false);
     });
 
+    /** An item as the fallback hands it out when there is no connection. */
+    async function keptItem(): Promise<Item | undefined> {
+      keptStore.now = new Date(2026, 11, 24, 10, 12).getTime();
+      const key = { group: 'favourite', name: 'parks/99' };
+      await keptStore.keep(key, { data: { ...FULL, id: 99 } });
+      const kept = await TestBed.inject(KeptFallback).read(
+        key,
+        (_: unknown): _ is SingleAnswer => true,
+      );
+      return kept?.data;
+    }
+
     it.each([
       ['kept as opened', false],
       ['kept as opened and as a favourite', true],
@@ -263,20 +275,41 @@ describe('ParkDetailPage', () => {
     });
 
     it('an item kept for want of a connection says so, and is not kept again', async () => {
-      keptStore.now = new Date(2026, 11, 24, 10, 12).getTime();
-      const key = { group: 'favourite', name: 'parks/99' };
-      await keptStore.keep(key, { data: { ...FULL, id: 99 } });
-      const kept = await TestBed.inject(KeptFallback).read(
-        key,
-        (_: unknown): _ is SingleAnswer => true,
-      );
+      const kept = await keptItem();
 
-      const fixture = open({ park: kept?.data, type: 'parks' });
+      const fixture = open({ park: kept, type: 'parks' });
 
       expect(keepOpened).not.toHaveBeenCalled();
       expect(
         (fixture.nativeElement as HTMLElement).querySelector('nd-offline-strip')?.textContent,
       ).toContain('Sei offline · dati del 24/12 alle 10:12');
+    });
+
+    it('a kept item is asked for again once the connection returns, and shown fresh', async () => {
+      favourites.add(99);
+      const kept = await keptItem();
+      const fixture = open({ park: kept, type: 'parks' });
+
+      connection.back();
+      expect(loads.map(({ id, type }) => [id, type])).toEqual([[99, 'parks']]);
+      loads[0].answer.resolve({ data: { ...FULL, id: 99, name: 'Parco Nuovo' } });
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      connection.back();
+
+      expect(loads).toHaveLength(1);
+      expect(screen(fixture).title).toBe('Parco Nuovo');
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('nd-offline-strip')?.textContent,
+      ).not.toContain('Sei offline');
+    });
+
+    it('an item loaded fresh asks for nothing when the connection returns', () => {
+      open({ park: { ...FULL }, type: 'parks' });
+
+      connection.back();
+
+      expect(loads).toEqual([]);
     });
 
     it('while loading shows the spinner, the options button and the owner invitation only', () => {

@@ -32,6 +32,7 @@ import { UnreadableAnswer } from '../../services/backend/http-failure';
 import { ItemService } from '../../services/backend/item.service';
 import { keptAtOf } from '../../services/backend/kept-fallback';
 import { OfflineStrip } from '../../components/offline-strip/offline-strip';
+import { ConnectionReturn } from '../../platform/connection-return';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { FavouritesService } from '../../services/favourites.service';
@@ -82,6 +83,7 @@ export class ParkDetailPage implements OnInit {
   private readonly favourites = inject(FavouritesService);
   private readonly links = inject(ExtLinkService);
   private readonly mapViews = inject(MapViews);
+  private readonly connection = inject(ConnectionReturn);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
 
   /** The item as the opener gives it; without it, the page loads the item by `parkId`. */
@@ -125,6 +127,7 @@ export class ParkDetailPage implements OnInit {
       'favourite:removed': () => this.setFav(),
     };
     this.bus.subscribeAll(reactions, this.destroyRef);
+    this.destroyRef.onDestroy(this.connection.watch(() => this.reloadKept()));
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.map?.destroy();
@@ -171,6 +174,22 @@ export class ParkDetailPage implements OnInit {
     if (item) {
       this.favourite.set(this.favourites.isFavourite(item.id));
     }
+  }
+
+  /** A kept item is asked for again, once, when the connection returns; a failure changes nothing. */
+  private reloadKept(): void {
+    const item = this.item();
+    if (!item || !this.keptAt()) {
+      return;
+    }
+    this.itemService.load(item.id, this.api, this.favourite()).then(
+      (answer) => {
+        if (!this.answers.gone) {
+          this.item.set(answer.data);
+        }
+      },
+      () => undefined,
+    );
   }
 
   /** An item given by its opener was not loaded: it is kept here, unless it is a kept one. */
