@@ -337,6 +337,8 @@ test('a favourite added from the detail is listed after a restart, then removed'
   // A new start on the app's first address: a reload would open the detail again.
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
+  // The venues kept from before show at once; the first load, which replaces them, comes first.
+  await expect(shown(page).getByText('Aggiornamento in corso…')).toHaveCount(0);
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Preferiti' }).click();
   await expect(shown(page).locator('ion-title')).toHaveText('Preferiti');

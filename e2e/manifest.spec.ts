@@ -14,6 +14,7 @@ test('the page names a web app manifest by which browsers offer to install the a
     short_name: 'Nidora',
     lang: 'it',
     display: 'standalone',
+    // The light scheme's colour: the dark one has a theme colour of its own for its media.
     theme_color: await page
       .locator('meta[name="theme-color"]:not([media])')
       .getAttribute('content'),

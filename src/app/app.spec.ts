@@ -25,6 +25,10 @@ import { AppRoot } from './app';
 import { EventBus, Lifetime, Topic } from './event-bus';
 import { TabsPage } from './tabs/tabs.page';
 import { provideIonic } from './provide-ionic';
+import { KeptAnswerStore } from '../platform/kept-answer-store';
+import { MemoryKeptStore } from '../testing/memory-kept-store';
+import { ConnectionReturn } from '../platform/connection-return';
+import { FakeConnectionReturn } from '../testing/fake-connection-return';
 
 const PUSH_APP_ID = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 
@@ -93,6 +97,8 @@ describe('AppRoot', () => {
     TestBed.configureTestingModule({
       imports: [AppRoot],
       providers: [
+        { provide: KeptAnswerStore, useValue: new MemoryKeptStore() },
+        { provide: ConnectionReturn, useValue: new FakeConnectionReturn() },
         { provide: AppPlatform, useValue: platform },
         { provide: BackButton, useValue: { onPress: () => undefined, exitApp: () => undefined } },
         { provide: KeyValueStore, useValue: store },

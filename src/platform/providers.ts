@@ -8,6 +8,11 @@ import { CalendarExport, CapacitorCalendarExport, WebCalendarExport } from './ca
 import { CapacitorClipboardService, ClipboardService, WebClipboardService } from './clipboard';
 import { Clock, SystemClock } from './clock';
 import { BrowserHistory, MemoryHistory, WebBrowserHistory } from './browser-history';
+import {
+  CapacitorConnectionReturn,
+  ConnectionReturn,
+  WebConnectionReturn,
+} from './connection-return';
 import { CapacitorDatePicker, DatePicker, WebDatePicker } from './date-picker';
 import { CordovaExternalOpener, ExternalOpener, WebExternalOpener } from './external-opener';
 import { FetchTransport, HttpTransport } from './http-transport';
@@ -60,6 +65,10 @@ export function providePlatform(native: boolean): Provider[] {
     },
     { provide: BackButton, useClass: native ? CapacitorBackButton : WebBackButton },
     { provide: Clock, useClass: SystemClock },
+    {
+      provide: ConnectionReturn,
+      useClass: native ? CapacitorConnectionReturn : WebConnectionReturn,
+    },
     {
       provide: ClipboardService,
       useClass: native ? CapacitorClipboardService : WebClipboardService,

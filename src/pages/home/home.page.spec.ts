@@ -23,6 +23,11 @@ import { OptionsPopover } from '../popover/options-popover';
 import { consoleReports } from '../../testing/console-reports';
 import { Calls, Pending } from '../../testing/pending-calls';
 import { HomePage, PagingControl } from './home.page';
+import { ConnectionReturn } from '../../platform/connection-return';
+import { FakeConnectionReturn } from '../../testing/fake-connection-return';
+import { KeptAnswerStore } from '../../platform/kept-answer-store';
+import { MemoryKeptStore } from '../../testing/memory-kept-store';
+import { KeptFallback } from '../../services/backend/kept-fallback';
 
 const items = (...ids: number[]): Item[] => ids.map((id) => ({ id, name: `Item ${id}` }));
 
@@ -60,7 +65,16 @@ describe('HomePage', () => {
   const runDue = () => vi.advanceTimersByTimeAsync(0);
   const params = (call: Pending<ListAnswer>) => call.args[0] as ParamRecord;
 
+  let connection: FakeConnectionReturn;
+
+  let keptStart: ListAnswer | undefined;
+  let keptStore: MemoryKeptStore;
+
   beforeEach(async () => {
+    connection = new FakeConnectionReturn();
+
+    keptStart = undefined;
+    keptStore = new MemoryKeptStore();
     vi.useFakeTimers();
     lists = new Calls();
     singles = new Calls();
@@ -76,6 +90,8 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
+        { provide: ConnectionReturn, useValue: connection },
+        { provide: KeptAnswerStore, useValue: keptStore },
         {
           provide: AppPlatform,
           useValue: {
@@ -93,6 +109,7 @@ describe('HomePage', () => {
           provide: ItemsService,
           useValue: {
             load: (record: ParamRecord, type: string) => lists.fn({ ...record }, type),
+            keptFirstPage: async () => keptStart,
           },
         },
         { provide: ItemService, useValue: { load: singles.fn } },
@@ -475,6 +492,7 @@ describe('HomePage', () => {
       return home;
     }
 
+    // Each asked for as a favourite, so that its answer is kept apart.
     it.each([
       ['parks', [1, 2]],
       ['events', [3]],
@@ -483,7 +501,7 @@ describe('HomePage', () => {
       expect(home.homeTitle()).toBe('Preferiti');
       expect(home.favouritesSelected()).toBe(true);
       expect(home.spinner()).toBe(true);
-      expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab]));
+      expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab, true]));
     });
 
     it('asks for nothing when no favourites were ever stored', async () => {
@@ -949,7 +967,8 @@ describe('HomePage', () => {
   describe('status line', () => {
     const status = (fixture: ComponentFixture<HomePage>) => {
       fixture.detectChanges();
-      return (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent;
+      return (fixture.nativeElement as HTMLElement).querySelector('.list-status[role="status"]')
+        ?.textContent;
     };
     const counted = (data: Item[], total: number): ListAnswer => ({
       data,
@@ -958,7 +977,9 @@ describe('HomePage', () => {
 
     it('tells each load as it starts and as it ends, and stays in the page', async () => {
       const fixture = await open('events');
-      const line = (fixture.nativeElement as HTMLElement).querySelector('[role="status"]');
+      const line = (fixture.nativeElement as HTMLElement).querySelector(
+        '.list-status[role="status"]',
+      );
       expect(status(fixture)).toBe('Caricamento…');
       lists.last().resolve(counted(items(1, 2), 600));
       await runDue();
@@ -976,7 +997,9 @@ describe('HomePage', () => {
       lists.last().resolve(counted(items(3), 1));
       await runDue();
       expect(status(fixture)).toBe('Filtro per data: 28 dicembre. 1 evento trovato per «festa»');
-      expect((fixture.nativeElement as HTMLElement).querySelector('[role="status"]')).toBe(line);
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('.list-status[role="status"]'),
+      ).toBe(line);
     });
 
     it('tells a page added, "Cerca vicino a me" and the favourites', async () => {
@@ -1022,6 +1045,124 @@ describe('HomePage', () => {
       await runDue();
       expect(status(fixture)).toBe('1 evento trovato');
       expect(retry()).toBeNull();
+    });
+  });
+
+  describe('kept lists', () => {
+    const KEPT_AT = new Date(2026, 11, 24, 10, 12);
+    const STRIP = 'Sei offline · dati del 24/12 alle 10:12';
+    const UPDATING = 'Aggiornamento in corso…';
+    const status = (fixture: ComponentFixture<HomePage>) =>
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('[role="status"][aria-live="polite"]')
+        ?.textContent?.trim() ?? '';
+
+    /** An answer as the fallback hands it out when there is no connection. */
+    async function keptCopy<T extends object>(answer: T): Promise<T> {
+      keptStore.now = KEPT_AT.getTime();
+      const key = { group: 'test', name: '' };
+      await keptStore.keep(key, answer);
+      const kept = await TestBed.inject(KeptFallback).read(key, (_: unknown): _ is T => true);
+      if (!kept) {
+        throw new Error('nothing kept');
+      }
+      return kept;
+    }
+
+    async function loadedKept(): Promise<ComponentFixture<HomePage>> {
+      const fixture = await open('events');
+      lists.last().resolve(await keptCopy(page(items(1, 2))));
+      await runDue();
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it('a kept list is shown with the strip; the connection back reloads it once, quietly', async () => {
+      const fixture = await loadedKept();
+      const home = fixture.componentInstance;
+      expect(ids(home.parks())).toEqual([1, 2]);
+      expect(status(fixture)).toBe(STRIP);
+
+      connection.back();
+      expect(lists.list).toHaveLength(2);
+      expect(home.spinner()).toBe(false);
+      lists.last().resolve(page(items(3)));
+      await runDue();
+      fixture.detectChanges();
+      connection.back();
+
+      expect(lists.list).toHaveLength(2);
+      expect(ids(home.parks())).toEqual([3]);
+      expect(status(fixture)).toBe('');
+    });
+
+    it('a quiet reload that fails keeps the kept list and its strip, with no dialog', async () => {
+      const fixture = await loadedKept();
+
+      connection.back();
+      lists.last().reject(new HttpFailure(0));
+      await vi.runAllTimersAsync();
+      fixture.detectChanges();
+
+      expect(errors.showAlert).not.toHaveBeenCalled();
+      expect(ids(fixture.componentInstance.parks())).toEqual([1, 2]);
+      expect(status(fixture)).toBe(STRIP);
+    });
+
+    it('a fresh list asks for nothing when the connection comes back', async () => {
+      await loaded('events');
+
+      connection.back();
+
+      expect(lists.list).toHaveLength(1);
+    });
+
+    it('kept favourites are shown with the strip and asked for again once back online', async () => {
+      const fixture = await open('parks');
+      bus.publish('category:favourites');
+      favourites.last().resolve({ list: [{ id: 5, type: 'parks' }] });
+      await runDue();
+      singles.last().resolve(await keptCopy(single(5)));
+      await runDue();
+      fixture.detectChanges();
+      expect(ids(fixture.componentInstance.parks())).toEqual([5]);
+      expect(status(fixture)).toBe(STRIP);
+
+      connection.back();
+
+      expect(favourites.list).toHaveLength(2);
+    });
+
+    it('a start after a visit shows the kept venues at once, until the first load replaces them', async () => {
+      keptStart = page(items(8, 9));
+      const fixture = await open('parks');
+      fixture.detectChanges();
+      const home = fixture.componentInstance;
+
+      expect(ids(home.parks())).toEqual([8, 9]);
+      expect(status(fixture)).toBe(UPDATING);
+      expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('Connessione...');
+      expect(lists.list).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(2000);
+      lists.last().resolve(page(items(1)));
+      await runDue();
+      fixture.detectChanges();
+
+      expect(ids(home.parks())).toEqual([1]);
+      expect(status(fixture)).toBe('');
+    });
+
+    it.each([
+      ['a first visit of the venues', 'parks', undefined],
+      ['the events, after a visit', 'events', page(items(8))],
+    ])('%s: nothing is shown before the first answer', async (_, tab, kept) => {
+      keptStart = kept;
+      const fixture = await open(tab);
+      fixture.detectChanges();
+
+      expect(fixture.componentInstance.parks()).toBeUndefined();
+      expect(status(fixture)).toBe('');
     });
   });
 });

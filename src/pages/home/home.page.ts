@@ -36,7 +36,9 @@ import { SearchbarFieldLabel } from '../../components/searchbar-label/searchbar-
 import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit.directive';
 import { ItemCard, listCard } from '../../components/item-card/item-card';
 import { RetryButton } from '../../components/retry-button/retry-button';
+import { OfflineStrip } from '../../components/offline-strip/offline-strip';
 import { AppPlatform } from '../../platform/app-platform';
+import { ConnectionReturn } from '../../platform/connection-return';
 import { PositionService } from '../../platform/position';
 import { reportFailure } from '../../platform/report-failure';
 import { ParamRecord } from '../../services/backend/backend-client';
@@ -55,6 +57,7 @@ import {
 } from '../../services/records';
 import { ItemService } from '../../services/backend/item.service';
 import { ItemsService } from '../../services/backend/items.service';
+import { keptAtOf } from '../../services/backend/kept-fallback';
 import { MAX_SEARCH_LENGTH } from '../../../contract/api';
 import { StorageService } from '../../services/storage.service';
 import { dayText } from '../../platform/local-date-text';
@@ -124,6 +127,7 @@ export interface PagingControl {
     SearchbarFieldLabel,
     SearchbarLimit,
     RetryButton,
+    OfflineStrip,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -146,6 +150,7 @@ export class HomePage implements OnInit {
   private readonly errService = inject(ErrorService);
   private readonly alert = inject(AlertService);
   private readonly addresses = inject(AddressOpener);
+  private readonly connection = inject(ConnectionReturn);
 
   readonly tabName = input<ItemType>();
 
@@ -177,6 +182,10 @@ export class HomePage implements OnInit {
   readonly qString = signal('');
   /** The slug of the category whose items the list shows. */
   readonly shownCategory = signal<string | undefined>(undefined);
+  /** When the list shown was kept, if it is a kept one shown for want of a connection. */
+  readonly keptAt = signal<Date | undefined>(undefined);
+  /** A list kept from an earlier visit is shown until the first load replaces it. */
+  readonly updating = signal(false);
   infiniteScroll?: PagingControl;
   readonly homeList = viewChild(IonContent);
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
@@ -224,6 +233,7 @@ export class HomePage implements OnInit {
     defineSearchbar();
     addIcons({ locate, ellipsisVertical });
     this.destroyRef.onDestroy(() => clearTimeout(this.firstLoadTimer));
+    this.destroyRef.onDestroy(this.connection.watch(() => this.connectionBack()));
   }
 
   ngOnInit(): void {
@@ -245,6 +255,7 @@ export class HomePage implements OnInit {
     // The address keeps the category while the list waits for its first load.
     const addressed = this.addresses.takeStartCategory(tabName);
     this.shownCategory.set(addressed);
+    this.showKeptStart();
     this.firstLoadTimer = setTimeout(
       () => (addressed ? void this.firstLoadOf(addressed) : this.firstLoad()),
       (this.api && FIRST_LOAD_DELAY_MS[this.api]) ?? 0,
@@ -487,20 +498,23 @@ export class HomePage implements OnInit {
     this.setPosition();
   }
 
-  loadParks(params: ParamRecord): void {
+  /** A quiet load shows no spinner and no dialog: the list shown stays if it fails. */
+  loadParks(params: ParamRecord, quiet = false): void {
     const api = this.api;
     if (!api) {
       return;
     }
     this.answers.renew();
     this.startCounting(params);
-    if (!this.usingSearch()) {
+    if (!this.usingSearch() && !quiet) {
       this.spinner.set(true);
     }
     this.answers.follow(this.itemsService.load(params, api), {
       value: (answer) => {
         this.response = answer;
         this.parks.set(drawnItems(answer.data));
+        this.keptAt.set(keptAtOf(answer));
+        this.updating.set(false);
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
         this.total.set(totalOf(answer.meta.pagination));
@@ -511,7 +525,10 @@ export class HomePage implements OnInit {
         this.failure.set(errorText(failure).title);
         this.usingSearch.set(false);
         this.spinner.set(false);
-        setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
+        this.updating.set(false);
+        if (!quiet) {
+          setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
+        }
       },
     });
   }
@@ -541,9 +558,10 @@ export class HomePage implements OnInit {
       }
     };
     for (const entry of entries) {
-      this.answers.follow(this.itemService.load(entry.id, api), {
+      this.answers.follow(this.itemService.load(entry.id, api, true), {
         value: (answer) => {
           this.response = answer;
+          this.keptAt.update((earlier) => earlier ?? keptAtOf(answer));
           this.parks.update((list) => [...(list ?? []), answer.data]);
           counted();
         },
@@ -599,11 +617,45 @@ export class HomePage implements OnInit {
   }
 
   /**
+   * On a start after an earlier visit, the list kept then is shown while the first load waits;
+   * that load replaces it.
+   */
+  private showKeptStart(): void {
+    const api = this.api;
+    if (!api || !FIRST_LOAD_DELAY_MS[api]) {
+      return;
+    }
+    this.answers.follow(this.itemsService.keptFirstPage(api), {
+      value: (answer) => {
+        if (answer && this.firstLoading() && !this.parks()) {
+          this.parks.set(answer.data);
+          this.updating.set(true);
+        }
+      },
+      failure: reportFailure('Reading the kept first page'),
+    });
+  }
+
+  /** A list kept for want of a connection is loaded again, once, when the connection returns. */
+  private connectionBack(): void {
+    if (!this.keptAt()) {
+      return;
+    }
+    if (this.favouritesSelected()) {
+      this.showFav();
+      return;
+    }
+    delete this.loadParams['page'];
+    this.loadParks(this.loadParams, true);
+  }
+
+  /**
    * Whatever the list before was still waiting for no longer counts: its answers will be
    * dropped, so its loading flags go with it.
    */
   private startNewList(): void {
     this.answers.renew();
+    this.keptAt.set(undefined);
     this.spinner.set(false);
     this.usingSearch.set(false);
     this.paging.set(false);

@@ -28,11 +28,14 @@ import {
   MapClusters,
   VenueMarker,
 } from '../../platform/map/map-clusters';
+import { OfflineStrip } from '../../components/offline-strip/offline-strip';
+import { ConnectionReturn } from '../../platform/connection-return';
 import { MapView, MapViews } from '../../platform/map/map-views';
 import { Coordinates, PositionService } from '../../platform/position';
 import { reportFailure } from '../../platform/report-failure';
 import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
 import { Category, ItemId, MapAnswer, MapPoint } from '../../services/records';
+import { keptAtOf } from '../../services/backend/kept-fallback';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
 import { PhonePosition } from '../../services/phone-position.service';
@@ -94,7 +97,7 @@ export function venueMarkers(
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-map',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, OfflineStrip],
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -110,6 +113,7 @@ export class MapPage implements AfterViewInit {
   private readonly phonePosition = inject(PhonePosition);
   private readonly mapViews = inject(MapViews);
   private readonly clusters = inject(MapClusters);
+  private readonly connection = inject(ConnectionReturn);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   /** Given by the tab bar to every tab's page; the map has no use for it. */
@@ -125,6 +129,8 @@ export class MapPage implements AfterViewInit {
   /** What the map now shows, or that it is loading, for screen readers. */
   readonly status = signal('');
   readonly position = signal<Coordinates | undefined>(undefined);
+  /** When the markers' answer was kept, if it is a kept one shown for want of a connection. */
+  readonly keptAt = signal<Date | undefined>(undefined);
   currentMarker?: Leaflet.Marker;
   response?: MapAnswer;
 
@@ -142,6 +148,7 @@ export class MapPage implements AfterViewInit {
       },
       this.destroyRef,
     );
+    this.destroyRef.onDestroy(this.connection.watch(() => this.keptAt() && this.loadParks()));
     this.destroyRef.onDestroy(() => {
       this.markerCluster?.clearLayers();
       this.map?.destroy();
@@ -193,14 +200,23 @@ export class MapPage implements AfterViewInit {
   }
 
   setCategory(category: Category | undefined): void {
-    this.category = category && categoryFields(category);
+    const fields = category && categoryFields(category);
+    if (fields?.slug !== this.category?.slug) {
+      this.clearMarkers();
+      this.keptAt.set(undefined);
+    }
+    this.category = fields;
     this.answers.renewFor(this.category?.slug);
     this.homeTitle.set(this.category ? this.category.name : TITLES.map);
   }
 
+  /**
+   * The markers drawn stay until an answer replaces them: a reload that fails leaves them, and
+   * an answer kept from an earlier visit is drawn only where there are none.
+   */
   loadParks(): void {
-    this.clearMarkers();
     if (this.spinner || this.answers.gone) {
+      this.clearMarkers();
       return;
     }
     this.spinner = true;
@@ -208,13 +224,18 @@ export class MapPage implements AfterViewInit {
     this.answers.follow(this.mapService.load({ category: this.category?.slug }), {
       value: (answer) => {
         this.spinner = false;
+        const keptAt = keptAtOf(answer);
+        this.keptAt.set(keptAt);
+        if (keptAt && this.markers.length > 0) {
+          return;
+        }
         this.response = answer;
         this.markers = venueMarkers(answer.data, (venue) => this.openMarker(venue));
         this.status.set(mapStatus(this.markers.length, this.category?.name));
         this.drawMarkers();
       },
       failure: () => {
-        // No dialog: the map stays without venue markers, and says so to a screen reader.
+        // No dialog: the map keeps the markers it has, and says so to a screen reader.
         this.spinner = false;
         this.status.set('Mappa: strutture non caricate');
       },

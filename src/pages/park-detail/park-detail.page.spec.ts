@@ -26,6 +26,11 @@ import { OptionsPopover } from '../popover/options-popover';
 import { detailApi } from './park-detail-helpers';
 import { ParkDetailPage } from './park-detail.page';
 import { provideIonic } from '../../app/provide-ionic';
+import { ConnectionReturn } from '../../platform/connection-return';
+import { FakeConnectionReturn } from '../../testing/fake-connection-return';
+import { KeptAnswerStore } from '../../platform/kept-answer-store';
+import { MemoryKeptStore } from '../../testing/memory-kept-store';
+import { KeptFallback } from '../../services/backend/kept-fallback';
 
 const VENUE_ADDRESS = {
   rue: 'Via Roma 1',
@@ -74,7 +79,16 @@ describe('ParkDetailPage', () => {
   let calendar: FakeCalendarExport;
   let clock: FixedClock;
 
+  let connection: FakeConnectionReturn;
+  let keptStore: MemoryKeptStore;
+
+  let keepOpened: ReturnType<typeof vi.fn>;
+
   beforeEach(() => {
+    connection = new FakeConnectionReturn();
+    keptStore = new MemoryKeptStore();
+
+    keepOpened = vi.fn();
     vi.useFakeTimers();
     positions = new Calls();
     calendar = new FakeCalendarExport();
@@ -90,6 +104,8 @@ describe('ParkDetailPage', () => {
         void log.push(`${name} ${args.map((arg) => JSON.stringify(arg)).join(' ')}`.trim());
     TestBed.configureTestingModule({
       providers: [
+        { provide: ConnectionReturn, useValue: connection },
+        { provide: KeptAnswerStore, useValue: keptStore },
         provideIonic({ useSetInputAPI: true }),
         { provide: APP_CONFIG, useValue: TEST_CONFIG },
         {
@@ -117,6 +133,7 @@ describe('ParkDetailPage', () => {
         {
           provide: ItemService,
           useValue: {
+            keepOpened,
             load: (id: unknown, type: unknown) => {
               const answer = deferred<SingleAnswer>();
               loads.push({ id, type, answer });
@@ -251,6 +268,69 @@ describe('ParkDetailPage', () => {
       expect(loads).toEqual([]);
       expect(screen(fixture).title).toBe('Parco Avventura');
       expect(screen(fixture).spinner).toBe(false);
+    });
+
+    /** An item as the fallback hands it out when there is no connection. */
+    async function keptItem(): Promise<Item | undefined> {
+      keptStore.now = new Date(2026, 11, 24, 10, 12).getTime();
+      const key = { group: 'favourite', name: 'parks/99' };
+      await keptStore.keep(key, { data: { ...FULL, id: 99 } });
+      const kept = await TestBed.inject(KeptFallback).read(
+        key,
+        (_: unknown): _ is SingleAnswer => true,
+      );
+      return kept?.data;
+    }
+
+    it.each([
+      ['kept as opened', false],
+      ['kept as opened and as a favourite', true],
+    ])('an item given by the opener is %s', (_, favourite) => {
+      if (favourite) {
+        favourites.add(99);
+      }
+      const item = { ...FULL, id: 99 };
+      open({ park: item, type: 'parks' });
+
+      expect(keepOpened).toHaveBeenCalledExactlyOnceWith('parks', item, favourite);
+    });
+
+    it('an item kept for want of a connection says so, and is not kept again', async () => {
+      const kept = await keptItem();
+
+      const fixture = open({ park: kept, type: 'parks' });
+
+      expect(keepOpened).not.toHaveBeenCalled();
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('nd-offline-strip')?.textContent,
+      ).toContain('Sei offline · dati del 24/12 alle 10:12');
+    });
+
+    it('a kept item is asked for again once the connection returns, and shown fresh', async () => {
+      favourites.add(99);
+      const kept = await keptItem();
+      const fixture = open({ park: kept, type: 'parks' });
+
+      connection.back();
+      expect(loads.map(({ id, type }) => [id, type])).toEqual([[99, 'parks']]);
+      loads[0].answer.resolve({ data: { ...FULL, id: 99, name: 'Parco Nuovo' } });
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      connection.back();
+
+      expect(loads).toHaveLength(1);
+      expect(screen(fixture).title).toBe('Parco Nuovo');
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('nd-offline-strip')?.textContent,
+      ).not.toContain('Sei offline');
+    });
+
+    it('an item loaded fresh asks for nothing when the connection returns', () => {
+      open({ park: { ...FULL }, type: 'parks' });
+
+      connection.back();
+
+      expect(loads).toEqual([]);
     });
 
     it('while loading shows the spinner, the options button and the owner invitation only', () => {

@@ -33,6 +33,9 @@ import { OverlayControllers } from '../../platform/overlay-controllers';
 import { PositionService } from '../../platform/position';
 import { UnreadableAnswer } from '../../services/backend/http-failure';
 import { ItemService } from '../../services/backend/item.service';
+import { keptAtOf } from '../../services/backend/kept-fallback';
+import { OfflineStrip } from '../../components/offline-strip/offline-strip';
+import { ConnectionReturn } from '../../platform/connection-return';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { FavouritesService, isFavouriteType } from '../../services/favourites.service';
@@ -61,6 +64,7 @@ const MAP_ZOOM = 15;
   selector: 'nd-park-detail',
   imports: [
     PushedPageHeader,
+    OfflineStrip,
     IonButtons,
     IonButton,
     IonContent,
@@ -90,6 +94,7 @@ export class ParkDetailPage implements OnInit {
   private readonly phonePosition = inject(PhonePosition);
   private readonly calendar = inject(CalendarExport);
   private readonly clock = inject(Clock);
+  private readonly connection = inject(ConnectionReturn);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
 
   /** The item as the opener gives it; without it, the page loads the item by `parkId`. */
@@ -102,6 +107,8 @@ export class ParkDetailPage implements OnInit {
   readonly item = linkedSignal(() => this.park());
   /** The item is among the favourites; the heart and the options popover add or remove it. */
   readonly favourite = signal(false);
+  /** When the item shown was kept, if it is a kept one shown for want of a connection. */
+  protected readonly keptAt = computed(() => keptAtOf(this.item()));
   protected readonly view = computed(() =>
     detailView(
       this.item(),
@@ -137,6 +144,7 @@ export class ParkDetailPage implements OnInit {
       'favourite:removed': () => this.setFav(),
     };
     this.bus.subscribeAll(reactions, this.destroyRef);
+    this.destroyRef.onDestroy(this.connection.watch(() => this.reloadKept()));
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.map?.destroy();
@@ -174,6 +182,7 @@ export class ParkDetailPage implements OnInit {
 
   init(): void {
     this.setFav();
+    this.keepOpened();
     this.later(() => this.loadMap());
   }
 
@@ -182,6 +191,30 @@ export class ParkDetailPage implements OnInit {
     const item = this.item();
     if (item) {
       this.favourite.set(this.favourites.isFavourite(item.id));
+    }
+  }
+
+  /** A kept item is asked for again, once, when the connection returns; a failure changes nothing. */
+  private reloadKept(): void {
+    const item = this.item();
+    if (!item || !this.keptAt()) {
+      return;
+    }
+    this.itemService.load(item.id, this.api, this.favourite()).then(
+      (answer) => {
+        if (!this.answers.gone) {
+          this.item.set(answer.data);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** An item given by its opener was not loaded: it is kept here, unless it is a kept one. */
+  private keepOpened(): void {
+    const item = this.item();
+    if (item && this.park() && !this.keptAt()) {
+      this.itemService.keepOpened(this.api, item, this.favourite());
     }
   }
 
@@ -315,7 +348,7 @@ export class ParkDetailPage implements OnInit {
   }
 
   private load(parkId: ItemId): void {
-    this.itemService.load(parkId, this.api).then(
+    this.itemService.load(parkId, this.api, this.favourites.isFavourite(parkId)).then(
       (answer) => {
         this.response = answer;
         this.item.set(answer.data);
