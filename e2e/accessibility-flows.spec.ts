@@ -22,8 +22,8 @@ interface Clip {
   width: number;
   height: number;
 }
-// The list's own status line, beside the offline strip's.
-const status = (list: Locator) => list.locator('.list-status[role="status"]');
+// The page's own status line, beside the offline strip's.
+const status = (list: Locator) => list.locator('.page-status[role="status"]');
 const options = (page: Page) => shown(page).getByRole('button', { name: 'Altre opzioni' });
 const popoverEntry = (page: Page, text: string) =>
   page.locator('ion-popover ion-item').filter({ hasText: text });

@@ -156,7 +156,7 @@ test('what was seen stays readable offline, with one quiet reload once back onli
   await expect(cards(page)).toHaveCount(2);
   await expect(strip(shown(page))).toHaveText(OFFLINE_STRIP);
   await cards(page).filter({ hasText: second.name }).click();
-  await expect(detail(page).getByRole('heading', { name: second.name })).toBeVisible();
+  await expect(detail(page).getByRole('heading', { level: 2, name: second.name })).toBeVisible();
   await expect(strip(detail(page))).toHaveText(OFFLINE_STRIP);
   await detail(page).getByRole('button', { name: 'Indietro' }).click();
 
@@ -168,7 +168,8 @@ test('what was seen stays readable offline, with one quiet reload once back onli
   await page.waitForTimeout(500);
   await expect(dialogs(page)).toHaveCount(0);
 
-  await page.reload();
+  // The venues' address loaded again, offline (a reload here would reopen the map's).
+  await page.goto('/strutture');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await expect(strip(shown(page))).toHaveText(OFFLINE_STRIP);

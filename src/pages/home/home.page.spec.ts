@@ -967,7 +967,7 @@ describe('HomePage', () => {
   describe('status line', () => {
     const status = (fixture: ComponentFixture<HomePage>) => {
       fixture.detectChanges();
-      return (fixture.nativeElement as HTMLElement).querySelector('.list-status[role="status"]')
+      return (fixture.nativeElement as HTMLElement).querySelector('.page-status[role="status"]')
         ?.textContent;
     };
     const counted = (data: Item[], total: number): ListAnswer => ({
@@ -978,7 +978,7 @@ describe('HomePage', () => {
     it('tells each load as it starts and as it ends, and stays in the page', async () => {
       const fixture = await open('events');
       const line = (fixture.nativeElement as HTMLElement).querySelector(
-        '.list-status[role="status"]',
+        '.page-status[role="status"]',
       );
       expect(status(fixture)).toBe('Caricamento…');
       lists.last().resolve(counted(items(1, 2), 600));
@@ -998,7 +998,7 @@ describe('HomePage', () => {
       await runDue();
       expect(status(fixture)).toBe('Filtro per data: 28 dicembre. 1 evento trovato per «festa»');
       expect(
-        (fixture.nativeElement as HTMLElement).querySelector('.list-status[role="status"]'),
+        (fixture.nativeElement as HTMLElement).querySelector('.page-status[role="status"]'),
       ).toBe(line);
     });
 
