@@ -18,9 +18,14 @@ module.exports = tseslint.config(
         'error',
         { type: 'attribute', prefix: 'nd', style: 'camelCase' },
       ],
+      // A component may also sit on a framework element whose place in the page the framework
+      // relies on (the pushed pages' ion-header).
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: 'nd', style: 'kebab-case' },
+        [
+          { type: 'element', prefix: 'nd', style: 'kebab-case' },
+          { type: 'attribute', prefix: 'nd', style: 'camelCase' },
+        ],
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-restricted-imports': [

@@ -20,6 +20,9 @@ export default defineConfig({
     permissions: ['geolocation'],
     geolocation: { latitude: 45.4642, longitude: 9.19 },
     trace: 'retain-on-failure',
+    // A service worker in control takes the page's requests, and page.route no longer sees
+    // them; the test of the start without a network lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -1,8 +1,11 @@
 import { Locator, Page } from '@playwright/test';
+import { PAGE_SIZE } from '../contract/api';
 import { axeViolations, settleScreen } from './axe';
 import { focusIndicator, keyboardFocus } from './focus';
 import {
   cards,
+  chooseInMenu,
+  COLOUR_SCHEMES,
   detail,
   expect,
   focusIsIn,
@@ -22,9 +25,19 @@ const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', 
 const onTop = (page: Page, selector: string) =>
   page.locator(`ion-tab:not(.tab-hidden) ${selector}, nd-root > ion-app > ion-nav > ${selector}`);
 
+/** The phone's text size at 200 %, from the start. */
+async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => (document.documentElement.style.fontSize = '200%'),
+    ),
+  );
+}
+
 async function venues(page: Page): Promise<void> {
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
 }
 
 async function venueDetail(page: Page): Promise<void> {
@@ -71,6 +84,13 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['venues list', venues],
+  [
+    'venues list with their distances',
+    async (page) => {
+      await venues(page);
+      await expect(cards(page).locator('.distance')).toHaveCount(PAGE_SIZE);
+    },
+  ],
   [
     'side menu',
     async (page) => {
@@ -141,6 +161,15 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('ion-alert')).toBeVisible();
     },
   ],
+  [
+    'list after a connection error',
+    async (page) => {
+      await page.route('**/api/parks?*', (route) => route.abort());
+      await openTabs(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Chiudi' }).click();
+      await expect(shown(page).getByRole('button', { name: 'Riprova' })).toBeVisible();
+    },
+  ],
   ['venue detail', venueDetail],
   [
     'event detail',
@@ -149,6 +178,19 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await selectTab(page, 'Eventi');
       await openFirstCard(page);
       await expect(detail(page).locator('.dates')).toBeVisible();
+    },
+  ],
+  [
+    'event detail of a favourite, with its distance',
+    async (page) => {
+      await storeBeforeStart(page, 'favourites', { list: [{ id: 2, type: 'events' }] });
+      await openTabs(page);
+      await selectTab(page, 'Eventi');
+      await openFirstCard(page);
+      await expect(
+        detail(page).getByRole('button', { name: 'Rimuovi dai preferiti' }),
+      ).toBeVisible();
+      await expect(detail(page).locator('.item-header .distance')).toBeVisible();
     },
   ],
   [
@@ -216,12 +258,44 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
   ['card page', cardPage],
   [
+    'card page with kept codes',
+    async (page) => {
+      await storeBeforeStart(page, 'discountCodes', {
+        list: [
+          { code: 'NID-41', date: '2027-01-02T09:00:00.000Z' },
+          { code: 'NID-42', date: '2027-02-03T10:00:00.000Z' },
+        ],
+      });
+      await cardPage(page);
+      await expect(page.locator('nd-about .kept-codes .code')).toHaveText(['NID-42', 'NID-41']);
+    },
+  ],
+  [
+    'empty favourites',
+    async (page) => {
+      await venues(page);
+      await chooseInMenu(page, 'Preferiti');
+      await expect(shown(page).getByText('Tocca il cuore')).toBeVisible();
+    },
+  ],
+  [
     'discount code request',
     async (page) => {
       await cardPage(page);
       await page.getByRole('button', { name: 'Richiedi codice sconto' }).click();
       await expect(page.locator('ion-alert')).toContainText('Codice Sconto');
       await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  ],
+  [
+    'discount code request after an invalid address',
+    async (page) => {
+      await cardPage(page);
+      await page.getByRole('button', { name: 'Richiedi codice sconto' }).click();
+      await page.locator('ion-alert input').fill('anna@example');
+      await page.keyboard.press('Enter');
+      await page.locator('ion-alert').getByRole('button', { name: 'Chiudi' }).click();
+      await expect(page.locator('ion-alert input')).toHaveValue('anna@example');
     },
   ],
   [
@@ -240,15 +314,70 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['terms of use', (page) => legal(page, 'Termini e condizioni')],
 ];
 
-test.describe('axe finds nothing', () => {
+/** How a screen is seen: the browser's settings, and what the page is given before it starts. */
+interface Condition {
+  use?: Parameters<typeof test.use>[0];
+  setUp?: (page: Page) => Promise<void>;
+}
+
+/** Every screen is checked in each of these; another way of seeing it is one more line. */
+const CONDITIONS: [string, Condition][] = [
+  ...COLOUR_SCHEMES.map((colorScheme): [string, Condition] => [
+    `${colorScheme} scheme`,
+    { use: { colorScheme } },
+  ]),
+  ['reduced motion', { use: { reducedMotion: 'reduce' } }],
+  ['320 px wide', { use: { viewport: { width: 320, height: 568 } } }],
+  ['200 % text', { setUp: largeText }],
+];
+
+for (const [condition, { use, setUp }] of CONDITIONS) {
+  test.describe(`axe finds nothing, ${condition}`, () => {
+    if (use) {
+      test.use(use);
+    }
+    for (const [screen, reach] of SCREENS) {
+      test(screen, async ({ page }) => {
+        await setUp?.(page);
+        await reach(page);
+        const violations = await axeViolations(page);
+        if (violations.length > 0) {
+          await test.info().attach('axe', { body: JSON.stringify(violations, null, 2) });
+        }
+        expect(violations).toEqual([]);
+      });
+    }
+  });
+}
+
+/** The names of the level-1 headings in the browser's accessibility tree, which leaves out what is hidden or inert. */
+async function spokenTopHeadings(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes
+    .filter(
+      (node) =>
+        !node.ignored &&
+        node.role?.value === 'heading' &&
+        node.properties?.some(({ name, value }) => name === 'level' && value.value === 1),
+    )
+    .map((node) => String(node.name?.value ?? ''));
+}
+
+test.describe('headings', () => {
   for (const [screen, reach] of SCREENS) {
-    test(screen, async ({ page }) => {
+    test(`${screen}: one h1 for a screen reader, none behind an overlay`, async ({ page }) => {
       await reach(page);
-      const violations = await axeViolations(page);
-      if (violations.length > 0) {
-        await test.info().attach('axe', { body: JSON.stringify(violations, null, 2) });
+      await settleScreen(page);
+      const overlay = page.locator('ion-alert, ion-popover, ion-modal').filter({ visible: true });
+      const headings = await spokenTopHeadings(page);
+      if ((await overlay.count()) > 0) {
+        expect(headings).toEqual([]);
+      } else {
+        expect(headings).toHaveLength(1);
+        expect(headings[0].trim()).not.toBe('');
       }
-      expect(violations).toEqual([]);
     });
   }
 });
@@ -337,12 +466,18 @@ test.describe('keyboard', () => {
     ],
   ];
 
-  for (const [name, reach, parts] of RINGED) {
-    test(`${name} reached from the keyboard is ringed at 3:1 or more`, async ({ page }) => {
-      await reach(page);
-      await settleScreen(page);
-      const [box, focusable] = parts(page);
-      expect(await focusIndicator(page, box, focusable)).toBeGreaterThanOrEqual(1);
+  for (const colorScheme of COLOUR_SCHEMES) {
+    test.describe(`in the ${colorScheme} scheme`, () => {
+      test.use({ colorScheme });
+
+      for (const [name, reach, parts] of RINGED) {
+        test(`${name} reached from the keyboard is ringed at 3:1 or more`, async ({ page }) => {
+          await reach(page);
+          await settleScreen(page);
+          const [box, focusable] = parts(page);
+          expect(await focusIndicator(page, box, focusable)).toBeGreaterThanOrEqual(1);
+        });
+      }
     });
   }
 
@@ -439,14 +574,7 @@ test.describe('motion', () => {
 });
 
 test.describe('large text', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() =>
-      document.addEventListener(
-        'DOMContentLoaded',
-        () => (document.documentElement.style.fontSize = '200%'),
-      ),
-    );
-  });
+  test.beforeEach(({ page }) => largeText(page));
 
   /** The title text as drawn: whole, not cut short with an ellipsis. */
   const titleCut = (title: Locator) =>

@@ -5,8 +5,16 @@ import type { AxeResults, RunOptions } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Every rule axe runs by default, and the WCAG 2.2 touch-target size it leaves off. */
-const OPTIONS: RunOptions = { rules: { 'target-size': { enabled: true } } };
+/**
+ * The rules of WCAG 2.0 to 2.2 at levels A and AA and axe's best practices: every rule axe runs
+ * by default, and those it leaves off at these levels, the WCAG 2.2 touch-target size among them.
+ */
+const OPTIONS: RunOptions = {
+  runOnly: {
+    type: 'tag',
+    values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+  },
+};
 
 /** One broken rule: its name and impact, and the elements that break it. */
 export interface Violation {
@@ -20,13 +28,18 @@ export interface Violation {
  * colours and sizes are read as they stay. Spinners turn for ever and do not count.
  */
 export async function settleScreen(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Infinity,
+        ) &&
+      // A push whose animation has not started yet still shows the page below it.
+      [...document.querySelectorAll('ion-nav')].every(
+        (nav) => nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
       ),
   );
 }

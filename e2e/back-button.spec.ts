@@ -90,8 +90,8 @@ test('a page over the tab bar goes first, then the shown tab’s own pages', asy
 
   await pressBack(page);
   await expect(page.locator('nd-contact')).toHaveCount(0);
-  // The offers list is shown: its own stack has nothing to pop, so the app is left
-  // rather than the events tab's detail page being closed behind it.
+  // The offers list is shown: its own stack has nothing to pop, so a press goes on to the
+  // first tab rather than closing the events tab's detail page behind it.
   await expect(cards(page).first()).toBeVisible();
   await selectTab(page, 'Eventi');
   await expect(detailPages(page)).toHaveCount(1);

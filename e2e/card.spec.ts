@@ -95,6 +95,17 @@ async function closeDialog(page: Page, title: string, subTitle: string): Promise
   await expect(dialog(page)).toHaveCount(0);
 }
 
+/** Closes the invalid-address dialog; the prompt comes back with the address as typed, and is cancelled. */
+async function closeRefusal(page: Page, address: string): Promise<void> {
+  const shownDialog = dialog(page).filter({ hasText: 'Errore' });
+  await expect(shownDialog).toContainText(INVALID_ADDRESS);
+  await shownDialog.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page).getByPlaceholder('Il tuo indirizzo email')).toHaveValue(address);
+  await dialog(page).getByRole('button', { name: 'Annulla' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 const strip = (markup: string) => markup.replace(/<\/?[a-z!][^>]*>/gi, '');
 
 test('the banner above the offers shows the card without its markup and opens the card page', async ({
@@ -152,9 +163,10 @@ test('an invalid address is refused and sends nothing; the card stays usable', a
   const sent = discountRequests(page);
   await openCardPage(page);
 
-  for (const address of ['', ' mario@example.it', 'mario@example']) {
+  // A blank inside: an e-mail field drops those before and after the address as it is typed.
+  for (const address of ['', 'mario rossi@example.it', 'mario@example']) {
     await askForCode(page, address);
-    await closeDialog(page, 'Errore', INVALID_ADDRESS);
+    await closeRefusal(page, address);
   }
   await expect(cardPage(page).getByRole('button', { name: 'Acquista' })).toBeVisible();
   expect(sent).toHaveLength(0);
@@ -241,7 +253,21 @@ test('an address that the backend refuses shows the invalid-address dialog', asy
   await openCardPage(page);
   await askForCode(page, 'mario@example.it');
 
-  await closeDialog(page, 'Errore', INVALID_ADDRESS);
+  await closeRefusal(page, 'mario@example.it');
+  await expect(codePage(page)).toHaveCount(0);
+  await expect(
+    cardPage(page).getByRole('button', { name: 'Richiedi codice sconto' }),
+  ).toBeVisible();
+});
+
+test('an answer with an empty code is unreadable: the error dialog, and no code page', async ({
+  page,
+}) => {
+  await page.route('**/api/discount', (route) => route.fulfill({ json: { code: '' } }));
+  await openCardPage(page);
+  await askForCode(page, 'mario@example.it');
+
+  await closeDialog(page, 'Errore', 'Si è verificato un errore del server. Riprova più tardi.');
   await expect(codePage(page)).toHaveCount(0);
   await expect(
     cardPage(page).getByRole('button', { name: 'Richiedi codice sconto' }),
@@ -364,5 +390,54 @@ test.describe('the cleaner alone', () => {
     expect(leftovers).toEqual([]);
     await expect(blocks.locator('script, iframe, object, form, svg, math')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual([]);
+  });
+});
+
+test.describe('kept codes', () => {
+  test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+  const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+  const keptCodes = (page: Page) => cardPage(page).locator('.kept-codes li');
+
+  async function receiveCode(page: Page): Promise<string> {
+    const answer = page.waitForResponse('**/api/discount');
+    await askForCode(page, 'anna@example.it');
+    const { code } = (await (await answer).json()) as { code: string };
+    await expectCodePage(page, code);
+    return code;
+  }
+
+  test('every code received is kept after a restart, newest first, and each is copied', async ({
+    page,
+  }) => {
+    await openCardPage(page);
+    await expect(cardPage(page).getByText('I tuoi codici')).toHaveCount(0);
+    const first = await receiveCode(page);
+
+    await codePage(page).getByRole('button', { name: 'Copia codice' }).click();
+    await expect(codePage(page).getByRole('status')).toHaveText('Codice copiato');
+    expect(await clipboardText(page)).toBe(first);
+
+    await page.reload();
+    await openCardPage(page);
+    await expect(cardPage(page).locator('.kept-codes .heading')).toHaveText('I tuoi codici');
+    await expect(keptCodes(page).locator('.code')).toHaveText([first]);
+    const today = new Intl.DateTimeFormat('it-IT', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'Europe/Rome',
+    }).format(new Date());
+    await expect(keptCodes(page).locator('.received')).toHaveText([`Ricevuto il ${today}`]);
+
+    const second = await receiveCode(page);
+    await codePage(page).getByRole('button', { name: 'Indietro' }).click();
+    await expect(keptCodes(page).locator('.code')).toHaveText([second, first]);
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    const older = keptCodes(page).nth(1);
+    await older.getByRole('button', { name: 'Copia codice' }).click();
+    await expect(older.getByRole('status')).toHaveText('Codice copiato');
+    expect(await clipboardText(page)).toBe(first);
   });
 });

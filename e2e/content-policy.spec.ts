@@ -1,3 +1,7 @@
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { expect, openTabs, test } from './fixtures';
 
 test('the app runs under a policy that refuses inline script and other hosts', async ({
@@ -35,4 +39,24 @@ test('the app runs under a policy that refuses inline script and other hosts', a
   await expect.poll(() => policyViolations.length).toBeGreaterThanOrEqual(2);
   expect(policyViolations.every((text) => text.startsWith('script-src'))).toBe(true);
   policyViolations.length = 0;
+});
+
+test('another site cannot show the app in a frame', async ({ page, baseURL }) => {
+  // A site of its own on this machine: a page from the wide web may not frame a local one anyway.
+  const site = createServer((_request, response) =>
+    response
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end(`<iframe src="${baseURL}/"></iframe>`),
+  );
+  site.listen(0, '127.0.0.1');
+  await once(site, 'listening');
+  try {
+    const refused = page.waitForEvent('framenavigated', (frame) => frame !== page.mainFrame());
+    await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+    // The browser puts its own error page where the app would be.
+    expect((await refused).url()).toMatch(/^chrome-error:/);
+    await expect(page.frameLocator('iframe').locator('ion-app')).toHaveCount(0);
+  } finally {
+    site.close();
+  }
 });

@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { Page } from '@playwright/test';
+import { resolveAppConfig } from '../src/config/app-config';
 import {
   API_HEADERS,
   captureOpened,
@@ -20,9 +22,18 @@ const OFFER = 3;
 
 const BROWSER_OPTIONS = 'location=yes,closebuttoncaption=Chiudi';
 
+/** In a browser the navigator is the web map's directions page of the build's settings. */
+function directionsPage(coords: string): string {
+  const [lat, lng] = coords.split(',');
+  return resolveAppConfig('http://localhost/')
+    .webMapUrl.replace('{lat}', lat)
+    .replace('{lng}', lng);
+}
+
 interface Item {
   id: number;
   name: string;
+  description: string;
   start_date: string;
   end_date: string;
   address: unknown;
@@ -78,7 +89,7 @@ test('a venue shows every section, its small map and the owner invitation', asyn
   await expect(action(page, 'Mostra gli eventi')).toBeVisible();
   await expect(detail(page).locator('.experience b i')).toHaveText('Leggi l’esperienza di:');
   await expect(detail(page).locator('.experience .link')).toHaveText(venue.external_link.name);
-  await expect(detail(page).locator('.discount-code h1')).toHaveText(venue.discount_code);
+  await expect(detail(page).locator('.discount-code .code')).toHaveText(venue.discount_code);
   await expect(detail(page).locator('.offer')).toHaveCount(0);
   await expect(detail(page).getByText('È tua questa struttura?')).toBeVisible();
 
@@ -170,7 +181,7 @@ test('an offer shows its discount code and its web button, without the experienc
 
   await expect(detail(page).locator('ion-title')).toHaveText(offer.name);
   await expect(detail(page).locator('.discount-code')).toContainText('Ecco il tuo codice sconto:');
-  await expect(detail(page).locator('.discount-code h1')).toHaveText(offer.discount_code);
+  await expect(detail(page).locator('.discount-code .code')).toHaveText(offer.discount_code);
   await expect(detail(page).getByText('Leggi l’esperienza di:')).toHaveCount(0);
   await expect(detail(page).getByText('È tua questa struttura?')).toHaveCount(0);
   await detail(page).getByRole('button', { name: "Visualizza l'offerta sul web" }).click();
@@ -188,13 +199,32 @@ test('a venue lists its events; an event opened there offers no way to the venue
   const list = page.locator('ion-tab:not(.tab-hidden) nd-events');
   await expect(list.locator('ion-title')).toHaveText('Eventi');
   await expect(list.locator('nd-item-card h2')).toHaveText([event.name]);
-  await expect(list.locator('nd-item-card .dates, nd-item-card .place')).toHaveCount(0);
+  await expect(list.locator('nd-item-card .place')).toHaveCount(0);
+  await expect(list.locator('nd-item-card .dates i')).toHaveText([
+    event.start_date,
+    event.end_date,
+  ]);
   await list.locator('nd-item-card').first().click();
 
   await expect(detail(page).locator('ion-title')).toHaveText(event.name);
   await expect(section(page, 'Quando:')).toBeVisible();
   await expect(detail(page).locator('.actions ion-button').first()).toBeVisible();
   await expect(action(page, 'Apri la struttura')).toHaveCount(0);
+});
+
+test('a venue’s events list shows the description without its tags, shortened as the home lists do', async ({
+  page,
+}) => {
+  const event = await item(page, 'events', EVENT);
+  const text = event.description.replace(/<\/?[a-z!][^>]*>/gi, '');
+  expect(text).not.toBe(event.description);
+  await openTabs(page);
+  await openFirstCard(page);
+  await section(page, 'Eventi:').click();
+
+  const description = page.locator('ion-tab:not(.tab-hidden) nd-events nd-item-card .description');
+  await expect(description).toHaveText([text.length > 160 ? `${text.slice(0, 159)}...` : text]);
+  await expect(description).not.toContainText('<');
 });
 
 test('every action leaves through the right link, and a call only after "OK"', async ({
@@ -220,22 +250,22 @@ test('every action leaves through the right link, and a call only after "OK"', a
     [
       'the e-mail',
       () => section(page, 'Email:').getByRole('button').click(),
-      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_system'],
+      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_self'],
     ],
     [
       'the envelope',
       () => action(page, "Invia un'email").click(),
-      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_system'],
+      [`mailto:${venue.email}?subject=Richiesta Informazioni`, '_self'],
     ],
     [
       'the address',
       () => section(page, 'Indirizzo:').getByRole('button').click(),
-      [`geo:0,0?q=${venue.coords}`, '_system'],
+      [directionsPage(venue.coords), '_blank', BROWSER_OPTIONS],
     ],
     [
       'the arrow',
       () => action(page, 'Avvia il navigatore').click(),
-      [`geo:0,0?q=${venue.coords}`, '_system'],
+      [directionsPage(venue.coords), '_blank', BROWSER_OPTIONS],
     ],
     [
       'the experience',
@@ -268,7 +298,26 @@ test('every action leaves through the right link, and a call only after "OK"', a
 
   await action(page, 'Chiama').click();
   await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect.poll(async () => (await opened()).at(-1)).toEqual([`tel:${venue.phone}`, '_system']);
+  await expect.poll(async () => (await opened()).at(-1)).toEqual([`tel:${venue.phone}`, '_self']);
+});
+
+test('"Condividi" in a browser without a share sheet copies the link and says so', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
+  await openTabs(page);
+  await openFirstCard(page);
+  await detail(page).getByRole('button', { name: 'Altre opzioni' }).click();
+  await page.locator('ion-popover ion-item', { hasText: 'Condividi' }).click();
+
+  await expect(alert(page)).toContainText('Link copiato');
+  await expect(alert(page)).toContainText(`${baseURL}/`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/`);
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
 });
 
 test('a favourite added from the detail is listed after a restart, then removed', async ({
@@ -285,8 +334,11 @@ test('a favourite added from the detail is listed after a restart, then removed'
   await expect(alert(page)).toContainText('Preferito salvato con successo.');
   await alert(page).getByRole('button', { name: 'OK' }).click();
 
-  await page.reload();
+  // A new start on the app's first address: a reload would open the detail again.
+  await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
+  // The venues kept from before show at once; the first load, which replaces them, comes first.
+  await expect(shown(page).getByText('Aggiornamento in corso…')).toHaveCount(0);
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Preferiti' }).click();
   await expect(shown(page).locator('ion-title')).toHaveText('Preferiti');
@@ -297,7 +349,71 @@ test('a favourite added from the detail is listed after a restart, then removed'
   await expect(alert(page)).toContainText('Preferito rimosso con successo.');
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await detail(page).getByRole('button', { name: 'Indietro' }).click();
-  await expect(shown(page).getByText('Nessun preferito salvato')).toBeVisible();
+  await expect(shown(page).locator('.empty').getByText('Nessun preferito salvato')).toBeVisible();
+});
+
+test('the heart adds and removes the favourite, and the options popover agrees', async ({
+  page,
+}) => {
+  await openTabs(page);
+  await openFirstCard(page);
+  const header = detail(page).locator('ion-header');
+  const heart = (name: string) => header.getByRole('button', { name, exact: true });
+  const popoverEntry = async () => {
+    await header.getByRole('button', { name: 'Altre opzioni' }).click();
+    const entry = page.locator('ion-popover ion-item').filter({ hasText: 'preferiti' });
+    await expect(entry).toBeVisible();
+    return entry;
+  };
+  const confirm = async (text: string) => {
+    await expect(alert(page)).toContainText(text);
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(0);
+  };
+  /** The heart drawn, not only named: its picture is a file of its own. */
+  const drawn = (icon: string) => header.locator(`ion-icon[name="${icon}"] .icon-inner svg`);
+  await expect(drawn('heart-outline')).toBeVisible();
+
+  await heart('Aggiungi ai preferiti').click();
+  await confirm('Preferito salvato con successo.');
+  await expect(heart('Rimuovi dai preferiti')).toBeVisible();
+  await expect(drawn('heart')).toBeVisible();
+  const removal = await popoverEntry();
+  await expect(removal).toHaveText('Rimuovi dai preferiti');
+  await removal.click();
+  await confirm('Preferito rimosso con successo.');
+  await expect(heart('Aggiungi ai preferiti')).toBeVisible();
+  await expect(drawn('heart-outline')).toBeVisible();
+
+  await expect(await popoverEntry()).toHaveText('Aggiungi ai preferiti');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(heart('Aggiungi ai preferiti')).toBeVisible();
+});
+
+test('an event goes into the calendar as a downloaded .ics file; a venue offers none', async ({
+  page,
+}) => {
+  const event = await item(page, 'events', EVENT);
+  await openTabs(page);
+  await openFirstCard(page);
+  await expect(action(page, 'Mostra gli eventi')).toBeVisible();
+  await expect(action(page, 'Aggiungi al calendario')).toHaveCount(0);
+  await detail(page).getByRole('button', { name: 'Indietro' }).click();
+  await selectTab(page, 'Eventi');
+  await openFirstCard(page);
+
+  const downloaded = page.waitForEvent('download');
+  await action(page, 'Aggiungi al calendario').click();
+  const file = await downloaded;
+  // The sample event is "Festa dell'acqua".
+  expect(file.suggestedFilename()).toBe('festa-dell-acqua.ics');
+  const text = await readFile(await file.path(), 'utf8');
+  expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+  expect(text).toContain('\r\nBEGIN:VEVENT\r\n');
+  expect(text).toContain(`\r\nSUMMARY:${event.name}\r\n`);
+  expect(text).toMatch(/\r\nDTSTART;VALUE=DATE:\d{8}\r\n/);
+  expect(text).toMatch(/END:VCALENDAR\r\n$/);
 });
 
 test.describe('opened by identifier', () => {

@@ -1,8 +1,8 @@
 import { expect, Locator, Page, Request, test as base } from '@playwright/test';
 
-import { devApiKey, mediaType } from '../backend/src/api-access';
+import { DEV_API_KEY, MEDIA_TYPE } from '../contract/api';
 
-export const API_HEADERS = { 'api-key': devApiKey, Accept: mediaType };
+export const API_HEADERS = { 'api-key': DEV_API_KEY, Accept: MEDIA_TYPE };
 
 /** Puts a value in the app's key-value store before the app starts. */
 export async function storeBeforeStart(page: Page, key: string, value: unknown): Promise<void> {
@@ -171,5 +171,8 @@ export const test = base.extend<{ policyViolations: string[] }>({
  * a second line, and so hide what the cleaner let through.
  */
 export const withoutContentPolicy = { bypassCSP: true } as const;
+
+/** The two colour schemes that the system may ask for, and the app follows. */
+export const COLOUR_SCHEMES = ['light', 'dark'] as const;
 
 export { expect };

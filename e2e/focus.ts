@@ -4,9 +4,10 @@ import { Locator, Page } from '@playwright/test';
 /** Room around a component for a focus ring drawn outside it. */
 const MARGIN = 6;
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
-function luminance([r, g, b]: Rgb): number {
+/** The WCAG relative luminance of a colour, from 0 (black) to 1 (white). */
+export function luminance([r, g, b]: Rgb): number {
   const linear = (channel: number) => {
     const value = channel / 255;
     return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
@@ -20,7 +21,12 @@ export function contrast(first: Rgb, second: Rgb): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-async function pixels(png: Buffer, width: number, height: number): Promise<Uint8ClampedArray> {
+/** The RGBA values of a PNG picture drawn at the given size. */
+export async function pixels(
+  png: Buffer,
+  width: number,
+  height: number,
+): Promise<Uint8ClampedArray> {
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
   context.drawImage(await loadImage(png), 0, 0, width, height);

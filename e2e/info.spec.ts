@@ -66,7 +66,10 @@ test('"Chi siamo" covers the tab bar, and back from the privacy policy returns s
   await contacts(page).getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(legalPage(page).locator('ion-title')).toHaveText('Privacy Policy');
   // The backend has no policy of its own: the app's is shown.
-  await expect(documentCard(page).locator('h1')).toHaveText('Informativa sulla privacy di Nidora');
+  // Ranked below the page's own heading, the screen's only h1.
+  await expect(documentCard(page).locator('h2').first()).toHaveText(
+    'Informativa sulla privacy di Nidora',
+  );
   await expect(documentCard(page).locator('h4').first()).toBeVisible();
 
   await legalPage(page).getByRole('button', { name: 'Indietro' }).click();
@@ -93,15 +96,17 @@ test('the contact address, the partner logo and the links in a document leave th
   await contacts(page).getByRole('button', { name: company.contactEmail }).click();
   await contacts(page).getByRole('button', { name: 'Sito di Colvento' }).click();
   await contacts(page).getByRole('button', { name: 'Privacy Policy' }).click();
+  // The document's own address, once the page has taken it.
+  await expect(page).toHaveURL(/\/privacy$/);
   const appAddress = page.url();
   await legalPage(page).locator('a[href="https://policies.google.com/privacy"]').first().click();
   await legalPage(page).locator(`a[href="mailto:${company.contactEmail}"]`).first().click();
 
   expect(await opened(page)).toEqual([
-    [`mailto:${company.contactEmail}?subject=Richiesta Informazioni`, '_system'],
+    [`mailto:${company.contactEmail}?subject=Richiesta Informazioni`, '_self'],
     [company.partnerUrl, '_blank', BROWSER_OPTIONS],
     ['https://policies.google.com/privacy', '_blank', BROWSER_OPTIONS],
-    [`mailto:${company.contactEmail}`, '_system'],
+    [`mailto:${company.contactEmail}`, '_self'],
   ]);
   expect(page.url()).toBe(appAddress);
   await expect(legalPage(page).locator('ion-title')).toHaveText('Privacy Policy');

@@ -1,3 +1,5 @@
+import { Page } from '@playwright/test';
+import { PAGE_SIZE } from '../contract/api';
 import {
   API_HEADERS,
   cards,
@@ -20,12 +22,12 @@ test('the venues list loads after its wait, with the position, and pages as it s
   const sent = listRequests(page, 'parks');
   await openTabs(page);
 
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
   expect(sent[0].get('coords')).toBe('46.0679,11.1211');
   expect(sent[0].has('page')).toBe(false);
 
   await scrollToEnd(shown(page));
-  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page)).toHaveCount(2 * PAGE_SIZE);
   // The second page may already have asked for the third while the end is still in view.
   expect(sent.slice(1, 2).map((params) => params.get('page'))).toEqual(['2']);
 });
@@ -33,7 +35,7 @@ test('the venues list loads after its wait, with the position, and pages as it s
 test('the search sends texts longer than two characters', async ({ page, request }) => {
   const sent = listRequests(page, 'parks');
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
   const search = shown(page).getByRole('searchbox', { name: 'Cerca' });
 
   await search.fill('acqua');
@@ -89,7 +91,7 @@ test('the favourites view lists the stored venues and reports the missing ones',
     ],
   });
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
 
   await page.getByRole('button', { name: 'Apri menu' }).click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'Preferiti' }).click();
@@ -124,4 +126,50 @@ test('the offers list has no search bar and a tapped card opens its detail', asy
   await expect(page.locator('ion-tab:not(.tab-hidden) nd-park-detail')).toContainText(
     heading ?? '',
   );
+});
+
+test.describe('distances', () => {
+  /** The sample catalogue's first venue: its name, and where it stands. */
+  async function firstVenue(page: Page): Promise<{ name: string; lat: number; lng: number }> {
+    const answer = await page.request.get('/api/parks/1', { headers: API_HEADERS });
+    const { name, coords } = ((await answer.json()) as { data: { name: string; coords: string } })
+      .data;
+    const [lat, lng] = coords.split(',').map(Number);
+    return { name, lat, lng };
+  }
+
+  test('every venue card tells how far it is from a phone that knows where it is', async ({
+    page,
+    context,
+  }) => {
+    const venue = await firstVenue(page);
+    // A hundredth of a degree north of the venue: 1 112 m.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: venue.lat + 0.01, longitude: venue.lng });
+    await openTabs(page);
+
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    const distances = cards(page).locator('.distance');
+    await expect(distances).toHaveCount(PAGE_SIZE);
+    for (const text of await distances.allTextContents()) {
+      expect(text.trim()).toMatch(/^a (\d+ m|\d,\d km|\d+ km)$/);
+    }
+    const card = cards(page).filter({ has: page.locator('h2', { hasText: venue.name }) });
+    await expect(card.locator('.distance')).toHaveText('a 1,1 km');
+  });
+
+  test.describe('without a position', () => {
+    test.use({ permissions: [] });
+
+    test('no venue card tells a distance', async ({ page }) => {
+      await openTabs(page);
+      const refusal = page.locator('ion-alert');
+      await expect(refusal).toContainText('Localizzazione non disponibile');
+      await refusal.getByRole('button', { name: 'Chiudi' }).click();
+
+      await expect(cards(page)).toHaveCount(PAGE_SIZE);
+      await expect(cards(page).locator('.place').first()).toBeVisible();
+      await expect(cards(page).locator('.distance')).toHaveCount(0);
+    });
+  });
 });

@@ -230,3 +230,26 @@ test('an ordinary document keeps its formatting', async ({ page }) => {
     .poll(() => shown.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
 });
+
+test('a link in markup to another host by backslashes is refused; a path of the backend opens', async ({
+  page,
+  baseURL,
+}) => {
+  const opened = await captureOpened(page);
+  const hostile = ['\\\\evil.example\\x', '/\\evil.example', '\\/evil.example', '/\t/evil.example'];
+  const markup = [...hostile, '/admin/signup']
+    .map((href, at) => `<a href="${href}">link ${at}</a>`)
+    .join(' ');
+  await serveVenues(page, [{ id: 1, name: 'Parco', description: markup }]);
+  await openTabs(page);
+  await cards(page).first().click();
+
+  const links = detail(page).locator('.description a');
+  await expect(links).toHaveCount(hostile.length + 1);
+  for (const link of await links.all()) {
+    await link.click();
+  }
+  expect(await opened()).toEqual([
+    [`${baseURL}/admin/signup`, '_blank', 'location=yes,closebuttoncaption=Chiudi'],
+  ]);
+});

@@ -1,4 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
+import { PAGE_SIZE } from '../contract/api';
 import {
   API_HEADERS,
   cards,
@@ -46,7 +47,7 @@ async function nextListRequest(page: Page, type: string): Promise<URLSearchParam
 /** Opens the tabs and waits until the venues list has had its first load. */
 async function openVenues(page: Page): Promise<void> {
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
 }
 
 const infiniteScroll = (page: Page) => shown(page).locator('ion-infinite-scroll');
@@ -80,7 +81,7 @@ test.describe('side menu and lists', () => {
     }
     for (const { label } of LIST_TABS) {
       await selectTab(page, label);
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page)).toHaveCount(PAGE_SIZE);
     }
   });
 
@@ -91,7 +92,7 @@ test.describe('side menu and lists', () => {
     await chooseInMenu(page, 'Preferiti');
 
     await expect(shown(page).locator('ion-title')).toHaveText('Preferiti');
-    await expect(shown(page).getByText('Nessun preferito salvato')).toBeVisible();
+    await expect(shown(page).locator('.empty').getByText('Nessun preferito salvato')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect(shown(page).getByRole('button', { name: 'Altre opzioni' })).toHaveCount(0);
     await expect(shown(page).locator('ion-refresher')).toHaveCount(0);
@@ -105,9 +106,9 @@ test.describe('side menu and lists', () => {
     const categoryLoad = nextListRequest(page, 'parks');
     await chooseInMenu(page, THEATRES.name);
     expect((await categoryLoad).get('category')).toBe(THEATRES.slug);
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
     await scrollToEnd(shown(page));
-    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page)).toHaveCount(2 * PAGE_SIZE);
     await shown(page)
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToTop());
@@ -117,7 +118,7 @@ test.describe('side menu and lists', () => {
     const params = await refresh;
     expect(params.get('category')).toBe(THEATRES.slug);
     expect(params.has('page')).toBe(false);
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
   });
 
   test('scrolling a category to its end loads every page, and "Tutti" pages again', async ({
@@ -160,7 +161,7 @@ test.describe('side menu and lists', () => {
     ]);
 
     await chooseInMenu(page, 'Tutti');
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
     await expect(infiniteScroll(page)).toHaveJSProperty('disabled', false);
   });
 });

@@ -1,5 +1,5 @@
 import { Locator } from '@playwright/test';
-import { maxTextLength } from '../backend/src/params';
+import { MAX_SEARCH_LENGTH, PAGE_SIZE } from '../contract/api';
 import {
   cards,
   expect,
@@ -80,9 +80,9 @@ test('the search field takes as many characters as the backend, and that search 
 }) => {
   const sent = listRequests(page, 'parks');
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
   // Each of these is two units of the browser's own text length.
-  const longest = '🌳'.repeat(maxTextLength);
+  const longest = '🌳'.repeat(MAX_SEARCH_LENGTH);
   const field = shown(page).getByRole('searchbox', { name: 'Cerca' });
 
   const answered = page.waitForResponse(

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { cards, expect, openTabs, test } from './fixtures';
+import { PAGE_SIZE } from '../contract/api';
+import { cards, COLOUR_SCHEMES, expect, openTabs, test } from './fixtures';
 
 const TAB_LABELS = ['Strutture', 'Eventi', 'Mappa', 'Offerte'];
 const startScreen = (page: Page) => page.locator('#start-screen');
@@ -42,6 +43,52 @@ function firstScreenBoxes(page: Page): Promise<Record<string, Box>> {
   });
 }
 
+/** The colours of the first screen's parts, as the start screen or else the app draws them. */
+function firstScreenColours(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    /** What shows behind an element: its own background or the nearest one below it. */
+    const background = (element: Element | null | undefined): string => {
+      for (let shown = element; shown; shown = shown.parentElement) {
+        const colour = getComputedStyle(shown).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') {
+          return colour;
+        }
+      }
+      return 'none';
+    };
+    const colour = (element: Element | null | undefined) =>
+      element ? getComputedStyle(element).color : 'none';
+    const shell = document.getElementById('start-screen');
+    if (shell) {
+      const tabs = shell.querySelector('.start-tabs');
+      return {
+        screen: background(shell),
+        header: background(shell.querySelector('.start-header')),
+        search: background(shell.querySelector('.start-search')),
+        tabBar: background(tabs),
+        tabBarLine: tabs ? getComputedStyle(tabs).borderTopColor : 'none',
+        selectedTab: colour(shell.querySelector('.start-tabs .start-selected')),
+        otherTab: colour(shell.querySelector('.start-tabs span:not(.start-selected)')),
+      };
+    }
+    const tab = document.querySelector('ion-tab:not(.tab-hidden)');
+    const bar = document.querySelector('ion-tab-bar');
+    return {
+      screen: background(
+        tab?.querySelector('ion-content')?.shadowRoot?.querySelector('#background-content'),
+      ),
+      header: background(
+        tab?.querySelector('ion-toolbar')?.shadowRoot?.querySelector('.toolbar-background'),
+      ),
+      search: background(tab?.querySelector('ion-searchbar input')),
+      tabBar: background(bar),
+      tabBarLine: bar ? getComputedStyle(bar).borderTopColor : 'none',
+      selectedTab: colour(document.querySelector('ion-tab-button.tab-selected ion-label')),
+      otherTab: colour(document.querySelector('ion-tab-button:not(.tab-selected) ion-label')),
+    };
+  });
+}
+
 test.describe('without scripts', () => {
   test.use({ javaScriptEnabled: false });
 
@@ -78,6 +125,26 @@ test('the app draws its first screen where the start screen was, then removes it
   }
 });
 
+for (const colorScheme of COLOUR_SCHEMES) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('the start screen has the colours of the app’s first screen', async ({
+      page,
+      context,
+    }) => {
+      const before = await context.newPage();
+      await before.route('**/*.js', (route) => route.abort());
+      await before.goto('/');
+      const drawn = await firstScreenColours(before);
+
+      await openTabs(page);
+      await expect(startScreen(page)).toHaveCount(0);
+      expect(drawn).toEqual(await firstScreenColours(page));
+    });
+  });
+}
+
 test('the tutorial also removes the start screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('nd-tutorial')).toBeVisible();
@@ -97,7 +164,7 @@ test('nothing on the first screen moves while the app starts and the first venue
     }).observe({ type: 'layout-shift', buffered: true });
   });
   await openTabs(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
   await page.waitForLoadState('networkidle');
 
   const shifts = await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts);

@@ -11,7 +11,7 @@
 // The stand-in backend runs in this process, on a free port, serving the built app.
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { printTable, run, startBackend, stopBackend } from './bench-kit.mjs';
+import { printTable, run, sourceModule, startBackend, stopBackend } from './bench-kit.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -24,7 +24,7 @@ const { values: options } = parseArgs({
   },
 });
 const pagesWanted = Number(options.pages);
-const PAGE_SIZE = 10;
+const { PAGE_SIZE } = await sourceModule('contract/api.ts');
 const GROUP = 5;
 
 const metricNames = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];

@@ -10,7 +10,7 @@
 // own answer is drawn. The backend runs in this process, on a free port, serving the built app.
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { backendModule, printTable, run, startBackend, stopBackend } from './bench-kit.mjs';
+import { printTable, run, sourceModule, startBackend, stopBackend } from './bench-kit.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -22,8 +22,8 @@ const { values: options } = parseArgs({
 });
 const counts = options.counts.split(',').map(Number);
 const fromBackend = options.source === 'backend';
-const { devApiKey, mediaType } = await backendModule('api-access.ts');
-const API_HEADERS = { 'api-key': devApiKey, Accept: mediaType };
+const { DEV_API_KEY, MEDIA_TYPE } = await sourceModule('contract/api.ts');
+const API_HEADERS = { 'api-key': DEV_API_KEY, Accept: MEDIA_TYPE };
 
 /** A repeatable spread of points over Italy's box, sea included, as the backend writes them. */
 function generatedAnswer(count) {

@@ -1,34 +1,20 @@
-// Production build with the settings of this build taken from environment variables;
-// unset variables keep the development defaults of src/config/app-config.ts. The built text
-// files get their compressed copies beside them.
+// Production build with the settings of this build taken from environment variables
+// (build-settings.mjs). The built text files get their compressed copies beside them, once the
+// service worker's manifest has the hashes of the files as they are then.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { buildSettings } from './build-settings.mjs';
 import { writeContentPolicy } from './content-policy.mjs';
 import { precompress } from './precompress.mjs';
+import { refreshWorkerHashes } from './worker-hashes.mjs';
 
-const variables = {
-  backendUrl: 'NIDORA_BACKEND_URL',
-  apiKey: 'NIDORA_API_KEY',
-  cardPurchaseUrl: 'NIDORA_CARD_PURCHASE_URL',
-  shopUrl: 'NIDORA_SHOP_URL',
-  pushAppId: 'NIDORA_PUSH_APP_ID',
-  mapKey: 'NIDORA_MAP_KEY',
-  tileUrl: 'NIDORA_TILE_URL',
-  tileAttribution: 'NIDORA_TILE_ATTRIBUTION',
-  tileMaxZoom: 'NIDORA_TILE_MAX_ZOOM',
-  companyName: 'NIDORA_COMPANY_NAME',
-  companyTaxNumber: 'NIDORA_COMPANY_TAX_NUMBER',
-  companyStreet: 'NIDORA_COMPANY_STREET',
-  companyTown: 'NIDORA_COMPANY_TOWN',
-  contactEmail: 'NIDORA_CONTACT_EMAIL',
-  partnerUrl: 'NIDORA_PARTNER_URL',
-};
-
-const settings = Object.fromEntries(
-  Object.entries(variables)
-    .filter(([, variable]) => process.env[variable])
-    .map(([name, variable]) => [name, process.env[variable]]),
-);
+let settings;
+try {
+  settings = buildSettings(process.env);
+} catch (refused) {
+  console.error(refused.message);
+  process.exit(1);
+}
 
 const result = spawnSync(
   'npx',
@@ -44,10 +30,12 @@ const result = spawnSync(
   { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status === 0) {
-  writeContentPolicy('dist/nidora/browser/index.html', {
+  const dist = resolve(import.meta.dirname, '../dist/nidora/browser');
+  writeContentPolicy(resolve(dist, 'index.html'), {
     backendUrl: process.env['NIDORA_BACKEND_URL'],
     tileUrl: process.env['NIDORA_TILE_URL'],
   });
-  precompress(resolve(import.meta.dirname, '../dist/nidora/browser'));
+  refreshWorkerHashes(dist);
+  precompress(dist);
 }
 process.exit(result.status ?? 1);

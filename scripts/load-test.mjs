@@ -11,11 +11,9 @@
 // megabyte than the backend takes to send it.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Pool } from 'undici';
+import { sourceModule, spawnBackend } from './bench-kit.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -25,10 +23,8 @@ const { values: options } = parseArgs({
   },
 });
 const list = (text) => text.split(',').map(Number);
-const headers = {
-  'api-key': 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1',
-  accept: 'application/vnd.nd.v3+json',
-};
+const { DEV_API_KEY, MEDIA_TYPE } = await sourceModule('contract/api.ts');
+const headers = { 'api-key': DEV_API_KEY, accept: MEDIA_TYPE };
 // A position in a town with many venues around, as the app sends it once it has one.
 const here = '44.4949,11.3426';
 const requests = [
@@ -45,38 +41,6 @@ const requests = [
   headers: request.encoding ? { ...headers, 'accept-encoding': request.encoding } : headers,
 }));
 const loaded = requests.filter((request) => request.path !== '/api/categories');
-const READY = /https?:\/\/[^\s:]+:(\d+)/;
-
-async function startBackend(parks) {
-  const dir = await mkdtemp(join(tmpdir(), 'nidora-load-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-    cwd: resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NIDORA_DB: join(dir, 'nidora.sqlite'),
-      SEED_PARKS: String(parks),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise((done, fail) => {
-    let output = '';
-    server.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = READY.exec(output);
-      if (match) done(Number(match[1]));
-    });
-    server.once('exit', (code) => fail(new Error(`backend stopped (exit ${code}):\n${output}`)));
-  });
-  const stop = async () => {
-    server.kill();
-    if (server.exitCode === null) await once(server, 'exit');
-    await rm(dir, { recursive: true, force: true });
-  };
-  return { base: `http://127.0.0.1:${port}`, stop };
-}
-
 // The second client runs in a process of its own: the load generator, busy reading answers,
 // would otherwise add its own delays to the figures.
 const probeSource = `
@@ -262,7 +226,7 @@ function print(table) {
 async function main() {
   for (const parks of list(options.parks)) {
     const started = performance.now();
-    const backend = await startBackend(parks);
+    const backend = await spawnBackend({ parks });
     console.log(
       `\n${parks} venues (backend ready in ${Math.round(performance.now() - started)} ms)`,
     );

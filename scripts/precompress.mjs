@@ -17,7 +17,10 @@ const encodings = {
   '.gz': (content) => gzipSync(content, { level: constants.Z_BEST_COMPRESSION }),
 };
 
-/** Writes the compressed copies of the text files under `dir`, where compression gains. */
+/**
+ * Writes the compressed copies of the text files under `dir`, where compression gains.
+ * @param {string} dir
+ */
 export function precompress(dir) {
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !TEXT_FILES.has(extname(entry.name))) continue;

@@ -1,5 +1,5 @@
-// Adds up the JSON reports of the unit, backend and browser runs into the one closing
-// line that CI reads. A run that left no report counts as one failure, so that a run
+// Adds up the JSON reports of the unit, backend, browser and phone-project runs into the one
+// closing line that CI reads. A run that left no report counts as one failure, so that a run
 // that crashed before testing cannot pass as green.
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -7,6 +7,7 @@ const reports = [
   { file: 'reports/unit.json', count: vitestCounts },
   { file: 'reports/backend.json', count: vitestCounts },
   { file: 'reports/e2e.json', count: playwrightCounts },
+  { file: 'reports/phone.json', count: vitestCounts },
 ];
 
 function vitestCounts(report) {

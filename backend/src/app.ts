@@ -9,22 +9,35 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
-import { devApiKey, mediaType } from './api-access';
+import { DEV_API_KEY, MEDIA_TYPE } from '../../contract/api';
+import { allowOrigins, phoneOrigins } from './allowed-origins';
+import { serveAppLinks, type AppLinkSettings } from './app-links';
 import { Answers, type Question } from './answers';
 import { serveBuiltFiles } from './built-files';
 import { CachedQueries } from './cached-queries';
 import { Catalogue } from './catalogue';
-import { dataVersion, itemTypes, type Db, type ItemType } from './db';
+import { dataVersion, itemTypes, type Db } from './db';
 import { defaultDiscountLimits, discountRoute, type DiscountLimits } from './discount-route';
 import { answerError, answerUnreadable, answerUnroutable, ClientGone, HttpError } from './errors';
 import { encodings, sendAnswer, type ReadyAnswer } from './kept-answers';
 import { cardSvg, coverPng, logoSvg } from './media';
-import { refuseOtherMethods } from './methods';
-import { parseId, parseListQuery, textParam } from './params';
+import {
+  given,
+  itemOptions,
+  listQueryOptions,
+  mapQueryOptions,
+  parseListQuery,
+  pictureOptions,
+  tileOptions,
+  type ListValues,
+  type MapValues,
+} from './params';
 import { QueryPool } from './query-pool';
 import { InlineQueries } from './query-runner';
+import { protectAnswers, sharedResource } from './security-headers';
 import { settings } from './settings';
-import { parseTile, tilePng } from './tiles';
+import { tileAt, tilePng } from './tiles';
+import { defaultTimeouts, serverTimeouts, type Timeouts } from './timeouts';
 
 interface Picture {
   extension: string;
@@ -52,6 +65,11 @@ export interface AppOptions {
    * for a database file, none (the server's own thread) for one in memory.
    */
   queryThreads?: number;
+  /** Origins besides the backend's own whose pages may read the API's answers. */
+  allowedOrigins?: readonly string[];
+  timeouts?: Timeouts;
+  /** The phone apps that open this address's links; by default none. */
+  appLinks?: AppLinkSettings;
 }
 
 const defaultStaticDir = resolve(import.meta.dirname, '../../dist/nidora/browser');
@@ -70,24 +88,32 @@ const notBuiltPage = `<!doctype html>
 // Hashing first gives both sides the same length, which timingSafeEqual needs.
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-function itemType(text: string): ItemType {
-  const type = itemTypes.find((known) => known === text);
-  if (!type) throw new HttpError(404, 'Not found');
-  return type;
-}
+/** The methods that the API's paths take, besides OPTIONS. */
+const apiMethods = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+/** With one of these, a path that another method takes is refused (405); HEAD goes with GET. */
+const refusable = new Set<string>(['HEAD', ...apiMethods]);
 
 // The backend's own paths, however spelled or escaped, never fall through to the app's pages.
 const ownPaths = ['/api', '/media', '/tiles'];
 
-function isOwnPath(url: string): boolean {
+function decodedPath(url: string): string {
   const path = url.split('?')[0];
-  let decoded = path;
   try {
-    decoded = decodeURIComponent(path);
+    return decodeURIComponent(path);
   } catch {
     // A malformed escape is kept as it came.
+    return path;
   }
-  return ownPaths.some((own) => decoded === own || decoded.startsWith(`${own}/`));
+}
+
+/**
+ * The app's own pages (/strutture/12, /card/codice) are index.html, which opens the page the
+ * path names; the backend's own paths and files, a missing one among them, are not.
+ */
+function isAppPage(url: string): boolean {
+  const path = decodedPath(url);
+  const file = /\.[^/]*$/.test(path);
+  return !file && !ownPaths.some((own) => path === own || path.startsWith(`${own}/`));
 }
 
 const wanted = (request: FastifyRequest) => () =>
@@ -95,18 +121,25 @@ const wanted = (request: FastifyRequest) => () =>
 
 export function buildApp({
   db,
-  apiKey = devApiKey,
+  apiKey = DEV_API_KEY,
   staticDir = defaultStaticDir,
   logger = false,
   discountLimits = defaultDiscountLimits,
   clock = Date.now,
   queryThreads = db.memory ? 0 : Math.max(1, Math.min(4, availableParallelism() - 1)),
+  allowedOrigins = phoneOrigins,
+  timeouts = defaultTimeouts,
+  appLinks = { appId: '', androidCertificates: [] },
 }: AppOptions): FastifyInstance {
   const app = Fastify({
     logger,
+    // Input is checked as it came: a number is no e-mail address, nor a repeated key a page.
+    ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: answerUnroutable,
     clientErrorHandler: answerUnreadable,
+    ...serverTimeouts(timeouts),
   });
+  protectAnswers(app, join(staticDir, 'index.html'));
   const catalogue = new Catalogue(db);
   const queries = new CachedQueries(
     queryThreads > 0
@@ -115,7 +148,7 @@ export function buildApp({
     dataVersion(db),
   );
   app.addHook('onClose', () => queries.close());
-  const discount = discountRoute(db, discountLimits, clock);
+  const addDiscount = discountRoute(db, discountLimits, clock);
   const keyDigest = digest(apiKey);
 
   // Answers go out compressed when the client accepts it, the kept ones in the forms kept with
@@ -139,64 +172,44 @@ export function buildApp({
 
   app.register(
     async (api) => {
+      // First, so that refusals too can be read by the pages allowed.
+      await allowOrigins(api, allowedOrigins);
       // Inside this context the hook covers every API route and the API's own 404,
       // however the path was spelled or escaped.
-      api.addHook('onRequest', async (request, reply) => {
-        reply.header('access-control-allow-origin', '*');
+      api.addHook('onRequest', async (request) => {
         if (request.method === 'OPTIONS') return;
         const key = request.headers['api-key'];
         if (typeof key !== 'string' || !timingSafeEqual(digest(key), keyDigest)) {
           throw new HttpError(401, 'A valid api-key header is required');
         }
-        if (!request.headers.accept?.toLowerCase().includes(mediaType)) {
-          throw new HttpError(406, `The Accept header must include ${mediaType}`);
+        if (!request.headers.accept?.toLowerCase().includes(MEDIA_TYPE)) {
+          throw new HttpError(406, `The Accept header must include ${MEDIA_TYPE}`);
         }
       });
-      api.setNotFoundHandler(() => {
-        throw new HttpError(404, 'Not found');
+      // A path that other methods take is refused, naming them: the router knows which.
+      api.setNotFoundHandler(async (request, reply) => {
+        const takes = apiMethods.filter((method) => api.findRoute({ method, url: request.url }));
+        if (takes.length === 0 || !refusable.has(request.method)) {
+          throw new HttpError(404, 'Not found');
+        }
+        reply.header('allow', [...takes, 'OPTIONS'].join(', '));
+        throw new HttpError(405, 'Method not allowed');
       });
-
-      api.options('/*', async (_request, reply) =>
-        reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'api-key, accept, content-type')
-          .header('access-control-max-age', '86400')
-          .send(),
-      );
 
       api.get('/categories', async () => ({ data: catalogue.categories() }));
       api.get('/settings', async () => settings);
-      api.get('/map', async (request, reply) => {
-        const category = textParam(request.query as Record<string, unknown>, 'category');
-        return answer(request, reply, { kind: 'map', category });
-      });
-      api.get<{ Params: { type: string } }>('/:type', async (request, reply) => {
-        const type = itemType(request.params.type);
-        const query = parseListQuery(request.query as Record<string, unknown>);
-        return answer(request, reply, { kind: 'list', type, query });
-      });
-      api.get<{ Params: { type: string; id: string } }>('/:type/:id', async (request, reply) => {
-        const type = itemType(request.params.type);
-        const id = parseId(request.params.id);
-        if (id === undefined) throw new HttpError(404, 'Not found');
-        return answer(request, reply, { kind: 'item', type, id });
-      });
-      api.post('/discount', discount.options, discount.handler);
-
-      refuseOtherMethods(
-        api,
-        {
-          '/categories': 'GET',
-          '/settings': 'GET',
-          '/map': 'GET',
-          '/:type': 'GET',
-          '/:type/:id': 'GET',
-          '/discount': 'POST',
-        },
-        // An unknown collection stays unknown, whatever the method.
-        (params) => params['type'] === undefined || itemType(params['type']),
+      api.get<{ Querystring: MapValues }>('/map', mapQueryOptions, async (request, reply) =>
+        answer(request, reply, { kind: 'map', category: given(request.query.category) }),
       );
+      for (const type of itemTypes) {
+        api.get<{ Querystring: ListValues }>(`/${type}`, listQueryOptions, async (request, reply) =>
+          answer(request, reply, { kind: 'list', type, query: parseListQuery(request.query) }),
+        );
+        api.get<{ Params: { id: string } }>(`/${type}/:id`, itemOptions, async (request, reply) =>
+          answer(request, reply, { kind: 'item', type, id: Number(request.params.id) }),
+        );
+      }
+      addDiscount(api);
     },
     { prefix: '/api' },
   );
@@ -204,49 +217,49 @@ export function buildApp({
   app.register(async (media) => {
     media.addHook('onSend', async (_request, reply) => {
       if (reply.statusCode === 200) reply.header('cache-control', 'public, max-age=86400');
+      reply.header(...sharedResource);
     });
     media.get('/media/card.svg', async (_request, reply) =>
       reply.type('image/svg+xml').send(cardSvg),
     );
-    media.get<{ Params: { kind: string; file: string } }>(
-      '/media/:kind/:file',
-      async (request, reply) => {
-        const { kind, file } = request.params;
-        const picture = Object.hasOwn(pictures, kind) ? pictures[kind] : undefined;
-        const id =
-          picture && file.endsWith(picture.extension)
-            ? parseId(file.slice(0, -picture.extension.length))
-            : undefined;
-        const heading = id === undefined ? undefined : catalogue.heading(id);
-        if (!picture || id === undefined || heading === undefined) {
-          throw new HttpError(404, 'No such image');
-        }
-        return reply.type(picture.type).send(picture.draw(id, heading));
-      },
-    );
+    for (const [kind, picture] of Object.entries(pictures)) {
+      media.get<{ Params: { file: string } }>(
+        `/media/${kind}/:file`,
+        pictureOptions(picture.extension),
+        async (request, reply) => {
+          const id = Number(request.params.file.slice(0, -picture.extension.length));
+          const heading = catalogue.heading(id);
+          if (heading === undefined) throw new HttpError(404, 'No such image');
+          return reply.type(picture.type).send(picture.draw(id, heading));
+        },
+      );
+    }
   });
 
   // No key here: map tiles are loaded by image elements, which cannot send one.
   app.get<{ Params: { z: string; x: string; file: string } }>(
     '/tiles/:z/:x/:file',
+    tileOptions,
     async (request, reply) => {
       const { z, x, file } = request.params;
-      const tile = parseTile(z, x, file);
+      const tile = tileAt(Number(z), Number(x), Number(file.slice(0, -'.png'.length)));
       if (!tile) throw new HttpError(404, 'No such tile');
       return reply
         .type('image/png')
         .header('cache-control', 'public, max-age=604800, immutable')
+        .header(...sharedResource)
         .send(tilePng(tile));
     },
   );
 
+  serveAppLinks(app, appLinks);
+
   const built = existsSync(join(staticDir, 'index.html'));
   if (built) serveBuiltFiles(app, staticDir);
 
-  // Unknown pages belong to the app's own router, so they get index.html.
   app.setNotFoundHandler(async (request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (!page || isOwnPath(request.url)) {
+    if (!page || !isAppPage(request.url)) {
       return reply.code(404).send({ error: 'Not found' });
     }
     return built

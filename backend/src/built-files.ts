@@ -1,6 +1,5 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { ServerResponse } from 'node:http';
 import { basename } from 'node:path';
 
 /** The build names its scripts, styles and fonts after their content: main-FCNZG3G5.js. */
@@ -21,7 +20,7 @@ export function serveBuiltFiles(app: FastifyInstance, root: string): void {
     root,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (response: ServerResponse, path: string) => {
+    setHeaders: (response, path) => {
       response.setHeader('cache-control', cachePolicy(path));
       response.setHeader('vary', 'accept-encoding');
     },

@@ -1,44 +1,28 @@
+import { RecentCache } from './recent-cache';
+
 /**
  * Values worked out from the database, kept until its data change: every lookup names the
  * current data version, and a new version empties the cache. The entries' weights (one each,
- * unless `weigh` says otherwise) stay within `budget`: the oldest entries make room.
+ * unless `weigh` says otherwise) stay within `budget`: the least recently used make room.
  */
-export class VersionedCache<V> {
-  private readonly entries = new Map<string, V>();
+export class VersionedCache<V extends NonNullable<unknown>> {
+  private readonly entries: RecentCache<string, V>;
   private version = '';
-  private weight = 0;
 
-  constructor(
-    private readonly budget: number,
-    private readonly weigh: (value: V) => number = () => 1,
-  ) {}
+  constructor(budget: number, weigh?: (value: V, key: string) => number) {
+    this.entries = new RecentCache(budget, weigh);
+  }
 
   get(version: string, key: string, make: () => V): V {
     if (version !== this.version) {
       this.entries.clear();
-      this.weight = 0;
       this.version = version;
     }
-    let value = this.entries.get(key);
-    if (value === undefined) {
-      value = make();
-      this.weight += this.weigh(value);
-      this.entries.set(key, value);
-      for (const [oldest, old] of this.entries) {
-        if (this.weight <= this.budget || oldest === key) break;
-        this.drop(oldest, old);
-      }
-    }
-    return value;
+    return this.entries.get(key, make);
   }
 
   /** Drops the entry of `key` if it is still `value`. */
   forget(key: string, value: V): void {
-    if (this.entries.get(key) === value) this.drop(key, value);
-  }
-
-  private drop(key: string, value: V): void {
-    this.entries.delete(key);
-    this.weight -= this.weigh(value);
+    this.entries.forget(key, value);
   }
 }

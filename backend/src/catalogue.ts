@@ -1,7 +1,8 @@
 import type { Statement } from 'better-sqlite3';
+import { PAGE_SIZE } from '../../contract/api';
 import { italianDate } from './dates';
 import type { Db, ItemType } from './db';
-import { ItemLists, perPage, type ListQuery } from './item-lists';
+import { ItemLists, type ListQuery } from './item-lists';
 
 interface Row {
   id: number;
@@ -143,9 +144,9 @@ export class Catalogue {
       meta: {
         pagination: {
           current_page: query.page,
-          total_pages: Math.max(1, Math.ceil(total / perPage)),
+          total_pages: Math.max(1, Math.ceil(total / PAGE_SIZE)),
           total,
-          per_page: perPage,
+          per_page: PAGE_SIZE,
         },
       },
     };

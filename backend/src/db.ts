@@ -53,6 +53,9 @@ CREATE TABLE IF NOT EXISTS discount_requests (
   code TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL
 );
+-- The codes of one address within the last hour, however its case was typed.
+CREATE INDEX IF NOT EXISTS discount_requests_by_address
+  ON discount_requests (lower(email), created_at);
 `;
 
 // The search index holds three-letter pieces of the folded search text, so that a substring
@@ -76,6 +79,28 @@ CREATE TRIGGER IF NOT EXISTS items_search_update AFTER UPDATE OF search ON items
 END;
 `;
 const searchTriggerNames = ['items_search_insert', 'items_search_delete', 'items_search_update'];
+
+// The catalogue's own count of changes: the cached answers outlast writes elsewhere, such as
+// the discount codes stored all day long.
+const catalogueVersion = `
+CREATE TABLE IF NOT EXISTS catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogue_version (id, version) VALUES (1, 0);
+`;
+const nextVersion = 'UPDATE catalogue_version SET version = version + 1;';
+const versionTriggerList = ['items', 'categories'].flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map((event) => {
+    const name = `${table}_${event.toLowerCase()}_version`;
+    return {
+      name,
+      sql: `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} ON ${table} BEGIN ${nextVersion} END;`,
+    };
+  }),
+);
+const versionTriggers = versionTriggerList.map(({ sql }) => sql).join('\n');
+const versionTriggerNames = versionTriggerList.map(({ name }) => name);
 const rebuildSearch = `INSERT INTO items_search (items_search) VALUES ('rebuild')`;
 
 const indexes = `
@@ -92,7 +117,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const hadSearch = db.prepare(`SELECT 1 FROM sqlite_schema WHERE name = 'items_search'`).get();
-  db.exec(schema + indexes + searchIndex + searchTriggers);
+  db.exec(schema + catalogueVersion + versionTriggers + indexes + searchIndex + searchTriggers);
   // A database made before the search index existed gets it filled once.
   if (!hadSearch) db.exec(rebuildSearch);
   return db;
@@ -109,9 +134,11 @@ export function bulkLoad(db: Db, fill: () => void): void {
   try {
     db.transaction(() => {
       for (const name of indexNames) db.exec(`DROP INDEX IF EXISTS ${name}`);
-      for (const name of searchTriggerNames) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+      for (const name of [...searchTriggerNames, ...versionTriggerNames]) {
+        db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+      }
       fill();
-      db.exec(indexes + rebuildSearch + ';' + searchTriggers);
+      db.exec(indexes + rebuildSearch + ';' + searchTriggers + versionTriggers + nextVersion);
     })();
   } finally {
     db.pragma('journal_mode = WAL');
@@ -123,11 +150,8 @@ export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM items LIMIT 1').get() === undefined;
 }
 
-/**
- * A text that changes whenever the data may have: data_version counts the commits of other
- * connections, total_changes the writes of this one.
- */
+/** A text that changes whenever the catalogue does, through any connection. */
 export function dataVersion(db: Db): () => string {
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  return () => `${db.pragma('data_version', { simple: true })}:${changes.get()}`;
+  const version = db.prepare('SELECT version FROM catalogue_version').pluck();
+  return () => String(version.get());
 }

@@ -1,6 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-// The card page's own rule: the backend takes exactly the addresses that the app sends.
-import { isEmailAddress } from '../../src/pages/about/email-address';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isEmailAddress } from '../../contract/email-address';
 import type { Db } from './db';
 import { discountIssuer } from './discount';
 import { HttpError } from './errors';
@@ -18,8 +17,11 @@ export const defaultDiscountLimits: DiscountLimits = {
   perClient: { count: 20, windowMs: 10 * 60_000 },
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const body = {
+  type: 'object',
+  required: ['email'],
+  properties: { email: { type: 'string' } },
+} as const;
 
 function tooMany(reply: FastifyReply, waitMs: number) {
   return reply
@@ -28,30 +30,39 @@ function tooMany(reply: FastifyReply, waitMs: number) {
     .send({ error: 'Too many requests: try again later' });
 }
 
-/** The discount code request: the hook counts every request, the handler every address. */
-export function discountRoute(db: Db, limits: DiscountLimits, clock: () => number) {
-  const issueCode = discountIssuer(db);
+/**
+ * The discount code request, to be added to the API: the first hook counts every request, the
+ * handler every address.
+ */
+export function discountRoute(
+  db: Db,
+  limits: DiscountLimits,
+  clock: () => number,
+): (api: FastifyInstance) => void {
+  const issueCode = discountIssuer(db, limits.perAddress, clock);
   const clients = new RateLimiter(limits.perClient, clock);
-  const addresses = new RateLimiter(limits.perAddress, clock);
-  return {
-    options: {
+  return (api) =>
+    api.post<{ Body: { email: string } }>('/discount', {
       bodyLimit: 1024,
-      onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      schema: { body },
+      schemaErrorFormatter: () =>
+        new HttpError(400, 'The body must be a JSON object with the text member email'),
+      onRequest: async (request, reply) => {
         const wait = clients.take(request.ip);
         if (wait > 0) return tooMany(reply, wait);
       },
-    },
-    handler: async (request: FastifyRequest, reply: FastifyReply) => {
-      const contentType = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
-      if (contentType !== 'application/json') throw new HttpError(415, 'The body must be JSON');
-      const email = isRecord(request.body) ? request.body['email'] : undefined;
-      if (typeof email !== 'string') {
-        throw new HttpError(400, 'The body must be a JSON object with the text member email');
-      }
-      if (!isEmailAddress(email)) throw new HttpError(422, 'email must be a valid e-mail address');
-      const wait = addresses.take(email.toLowerCase());
-      if (wait > 0) return tooMany(reply, wait);
-      return { code: issueCode(email) };
-    },
-  };
+      // Before the schema: a text or a missing body is no JSON to check.
+      preValidation: async (request) => {
+        const contentType = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+        if (contentType !== 'application/json') throw new HttpError(415, 'The body must be JSON');
+      },
+      handler: async (request, reply) => {
+        const { email } = request.body;
+        if (!isEmailAddress(email)) {
+          throw new HttpError(422, 'email must be a valid e-mail address');
+        }
+        const issued = issueCode(email);
+        return 'code' in issued ? issued : tooMany(reply, issued.waitMs);
+      },
+    });
 }

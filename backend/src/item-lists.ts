@@ -1,10 +1,9 @@
 import type { Statement } from 'better-sqlite3';
+import { PAGE_SIZE } from '../../contract/api';
 import { VersionedCache } from './cache';
 import { dataVersion, type Db, type ItemType } from './db';
 import { Places, type Place } from './places';
 import { fold } from './text';
-
-export const perPage = 10;
 
 export interface ListQuery {
   category?: string;
@@ -48,10 +47,14 @@ interface Plan {
   ids?: Float64Array;
 }
 
-/** Hits kept over all cached searches; more push the oldest searches out. */
-const keptHits = 1_000_000;
-/** Items kept with their coordinates over all cached lists by distance, likewise. */
-const keptPlaces = 1_000_000;
+/** Bytes kept over all cached searches; more push the least recently used out. */
+const keptBytes = 8 * 1024 * 1024;
+/** A plan's own bytes besides its hits and its key: the objects and the cache's slots. */
+const planBytes = 200;
+/** Bytes kept over all cached lists by distance, likewise. */
+const keptPlaceBytes = 24 * 1024 * 1024;
+/** A place's bytes in a grid: its id and coordinates as doubles. */
+const placeBytes = 24;
 
 const conditions: Record<Way, string> = {
   test: 'instr(i.search, @q) > 0',
@@ -69,10 +72,13 @@ export class ItemLists {
   // The statements differ only by which fixed filters and way they use, so there are few.
   private readonly statements = new Map<string, Statement>();
   private readonly plans = new VersionedCache<Plan>(
-    keptHits,
-    (plan) => 1 + (plan.ids?.length ?? 0),
+    keptBytes,
+    (plan, key) => planBytes + key.length * 2 + (plan.ids?.byteLength ?? 0),
   );
-  private readonly placeLists = new VersionedCache<Places>(keptPlaces, (places) => places.size);
+  private readonly placeLists = new VersionedCache<Places>(
+    keptPlaceBytes,
+    (places, key) => planBytes + key.length * 2 + places.size * placeBytes,
+  );
   private readonly byIds: Statement;
   private readonly hits: Statement;
   private readonly version: () => string;
@@ -93,20 +99,20 @@ export class ItemLists {
   page(type: ItemType, query: ListQuery): { rows: unknown[]; total: number } {
     const filter = this.filter(type, query);
     const plan = this.plan(filter);
-    const offset = (query.page - 1) * perPage;
+    const offset = (query.page - 1) * PAGE_SIZE;
     // A page past the end is known to be empty without looking.
     if (offset >= plan.total) return { rows: [], total: plan.total };
     if (query.near) {
-      const ids = this.places(filter, plan).page(query.near, offset, perPage);
+      const ids = this.places(filter, plan).page(query.near, offset, PAGE_SIZE);
       return { rows: this.rows(ids), total: plan.total };
     }
     if (plan.ids) {
       return {
-        rows: this.rows([...plan.ids.subarray(offset, offset + perPage)]),
+        rows: this.rows([...plan.ids.subarray(offset, offset + PAGE_SIZE)]),
         total: plan.total,
       };
     }
-    const params = { ...filter.params, limit: perPage, offset };
+    const params = { ...filter.params, limit: PAGE_SIZE, offset };
     const { columns, joins } = this.select;
     const sql = `${this.from(filter, plan.way, `SELECT ${columns}`, joins)}
       ORDER BY ${listOrder(type)} LIMIT @limit OFFSET @offset`;

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { devApiKey } from './api-access';
+import capacitorConfig from '../../capacitor.config';
+import { DEV_API_KEY } from '../../contract/api';
+import { originPattern, phoneOrigins } from './allowed-origins';
 import { buildApp } from './app';
 import { isEmpty, openDatabase } from './db';
 import { defaultDiscountLimits } from './discount-route';
@@ -16,9 +18,21 @@ function whole(name: string, fallback: number, min: number, max: number): number
   return value;
 }
 
+function origins(name: string, fallback: readonly string[]): readonly string[] {
+  const text = process.env[name];
+  if (!text) return fallback;
+  const list = text.split(',').map((origin) => origin.trim());
+  const wrong = list.find((origin) => !originPattern.test(origin));
+  if (wrong !== undefined) {
+    throw new Error(`${name} must list origins such as https://nidora.example, not "${wrong}"`);
+  }
+  return list;
+}
+
 async function main() {
   const port = whole('PORT', 8100, 0, 65535);
   const host = process.env['HOST'] || '127.0.0.1';
+  const allowedOrigins = origins('NIDORA_ALLOWED_ORIGINS', phoneOrigins);
   const file = process.env['NIDORA_DB'] || resolve(import.meta.dirname, '../data/nidora.sqlite');
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
 
@@ -34,8 +48,17 @@ async function main() {
   const { perAddress, perClient } = defaultDiscountLimits;
   const app = buildApp({
     db,
-    apiKey: process.env['NIDORA_API_KEY'] || devApiKey,
+    apiKey: process.env['NIDORA_API_KEY'] || DEV_API_KEY,
     logger: { level: 'warn' },
+    allowedOrigins,
+    appLinks: {
+      appId: process.env['NIDORA_APP_ID'] || capacitorConfig.appId || '',
+      androidCertificates: (process.env['NIDORA_ANDROID_CERT_SHA256'] ?? '')
+        .split(',')
+        .map((fingerprint) => fingerprint.trim())
+        .filter(Boolean),
+      iosTeamId: process.env['NIDORA_IOS_TEAM_ID'] || undefined,
+    },
     discountLimits: {
       perAddress: {
         ...perAddress,

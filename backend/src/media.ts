@@ -136,8 +136,9 @@ function coverRaster(id: number, width = 640, height = 360): Raster {
   return { width, height, rgb: canvas.toBytes() };
 }
 
-// Lists ask for the same covers again and again, so the most recent are kept encoded.
-const covers = new RecentCache<number, Buffer>(500);
+// Lists ask for the same covers again and again, so the most recent are kept encoded: some
+// five hundred of about 20 kB.
+const covers = new RecentCache<number, Buffer>(10 * 1024 * 1024, (png) => png.byteLength);
 
 export function coverPng(id: number): Buffer {
   return covers.get(id, () => encodePng(coverRaster(id)));
@@ -156,10 +157,12 @@ export function logoSvg(id: number, heading: string): string {
 
 export const cardSvg =
   `<svg xmlns='http://www.w3.org/2000/svg' width='640' height='400' viewBox='0 0 640 400'>` +
-  `<defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='#2bb3a3'/><stop offset='1' stop-color='#1d5fa8'/></linearGradient></defs>` +
+  `<defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='#2bb3a3'/><stop offset='1' stop-color='#1d5fa8'/></linearGradient>` +
+  `<clipPath id='c'><rect x='10' y='10' width='620' height='380' rx='32'/></clipPath></defs>` +
   `<rect x='10' y='10' width='620' height='380' rx='32' fill='url(#g)'/>` +
-  `<circle cx='540' cy='90' r='120' fill='#fff' fill-opacity='.1'/>` +
-  `<circle cx='600' cy='330' r='90' fill='#fff' fill-opacity='.08'/>` +
+  // The light circles stay on the card: beyond its edge they would show on a dark page.
+  `<g clip-path='url(#c)'><circle cx='540' cy='90' r='120' fill='#fff' fill-opacity='.1'/>` +
+  `<circle cx='600' cy='330' r='90' fill='#fff' fill-opacity='.08'/></g>` +
   `<rect x='56' y='150' width='76' height='56' rx='10' fill='#f4d27a'/>` +
   `<text x='56' y='100' font-size='54' ${font}>ColVento</text>` +
   `<text x='56' y='300' font-size='30' fill-opacity='.85' ${font}>Card famiglia</text>` +

@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 import type { Question } from './answers';
 import { ClientGone } from './errors';
 import type { QueryRunner } from './query-runner';
+import { threadScript } from './thread-script';
 
 interface Task {
   question: Question;
@@ -15,7 +16,7 @@ interface Reply {
   error?: string;
 }
 
-const entry = new URL('./query-thread.mjs', import.meta.url);
+const entry = new URL('./query-worker.ts', import.meta.url);
 
 /**
  * Answers on a few threads of their own, each with its own connection to the database file,
@@ -65,7 +66,7 @@ export class QueryPool implements QueryRunner {
   }
 
   private thread(): Worker {
-    const worker = new Worker(entry, { workerData: { file: this.file } });
+    const worker = new Worker(threadScript(entry), { eval: true, workerData: { file: this.file } });
     let answered = false;
     let failure: Error | undefined;
     worker.on('message', ({ bytes, error }: Reply) => {

@@ -1,15 +1,35 @@
-/** Keeps the values most recently asked for, up to a bound, and makes the others again. */
-export class RecentCache<K, V> {
-  private readonly entries = new Map<K, V>();
+import { LRUCache } from 'lru-cache';
 
-  constructor(private readonly bound: number) {}
+/**
+ * Keeps the values most recently asked for, their weights (one each, unless `weigh` says
+ * otherwise, in bytes say) within `budget`, and makes the others again. A value heavier than the
+ * whole budget is still kept, alone.
+ */
+export class RecentCache<K extends NonNullable<unknown>, V extends NonNullable<unknown>> {
+  private readonly entries: LRUCache<K, V>;
+
+  constructor(budget: number, weigh: (value: V, key: K) => number = () => 1) {
+    this.entries = new LRUCache<K, V>({
+      maxSize: budget,
+      sizeCalculation: (value, key) => Math.min(budget, Math.max(1, Math.ceil(weigh(value, key)))),
+    });
+  }
 
   get(key: K, make: () => V): V {
-    const value = this.entries.get(key) ?? make();
-    // A Map keeps insertion order, so the first key is always the one least recently used.
-    this.entries.delete(key);
-    this.entries.set(key, value);
-    if (this.entries.size > this.bound) this.entries.delete(this.entries.keys().next().value!);
+    let value = this.entries.get(key);
+    if (value === undefined) {
+      value = make();
+      this.entries.set(key, value);
+    }
     return value;
+  }
+
+  /** Drops the entry of `key` if it is still `value`. */
+  forget(key: K, value: V): void {
+    if (this.entries.peek(key) === value) this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
   }
 }

@@ -21,15 +21,10 @@ export interface Tile {
   y: number;
 }
 
-const whole = /^(0|[1-9]\d{0,5})$/;
-
-/** The tile named by the parts of its address, or undefined when there is no such tile. */
-export function parseTile(z: string, x: string, file: string): Tile | undefined {
-  const y = file.endsWith('.png') ? file.slice(0, -'.png'.length) : '';
-  if (![z, x, y].every((part) => whole.test(part))) return undefined;
-  const tile = { z: Number(z), x: Number(x), y: Number(y) };
-  const across = 2 ** tile.z;
-  return tile.z <= maxZoom && tile.x < across && tile.y < across ? tile : undefined;
+/** The tile at these numbers, or undefined when there is no such tile. */
+export function tileAt(z: number, x: number, y: number): Tile | undefined {
+  const across = 2 ** z;
+  return z <= maxZoom && x < across && y < across ? { z, x, y } : undefined;
 }
 
 /** Where a tile lies in world units, widened so that strokes crossing its edges still show. */
@@ -152,7 +147,7 @@ function drawTile(tile: Tile): Buffer {
 }
 
 // A few thousand tiles of a few kilobytes each: enough for the areas a session looks at.
-const tiles = new RecentCache<string, Buffer>(4000);
+const tiles = new RecentCache<string, Buffer>(16 * 1024 * 1024, (png) => png.byteLength);
 
 /** The tile as a PNG, drawn the first time and then kept while it is in use. */
 export function tilePng(tile: Tile): Buffer {

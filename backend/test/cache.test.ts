@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VersionedCache } from '../src/cache';
+import { RecentCache } from '../src/recent-cache';
 
 describe('versioned cache', () => {
   const filled = () => {
@@ -53,5 +54,35 @@ describe('versioned cache', () => {
     cache.forget('a', first);
     get('a');
     expect(made).toEqual(['a', 'a']);
+  });
+});
+
+describe('recent cache by bytes', () => {
+  const kilobytes = (count: number) => new Uint8Array(count * 1024);
+
+  it('keeps the bytes within the budget, dropping the least recently used', () => {
+    const made: string[] = [];
+    const cache = new RecentCache<string, Uint8Array>(10 * 1024, (value) => value.byteLength);
+    const get = (key: string, size = 3) => cache.get(key, () => (made.push(key), kilobytes(size)));
+    for (const key of ['a', 'b', 'c', 'a', 'd', 'b', 'c']) get(key);
+    // Three of 3 kB fit in 10 kB: "d" pushed out "b", which had been used least recently.
+    expect(made).toEqual(['a', 'b', 'c', 'd', 'b', 'c']);
+    get('huge', 11);
+    get('huge', 11);
+    get('a');
+    expect(made.slice(6)).toEqual(['huge', 'a']);
+  });
+
+  it('counts the keys too when told', () => {
+    const made: string[] = [];
+    const cache = new VersionedCache<Uint8Array>(
+      4 * 1024,
+      (value, key) => value.byteLength + key.length * 2,
+    );
+    const get = (key: string) => cache.get('v1', key, () => (made.push(key), kilobytes(1)));
+    const long = 'q'.repeat(1024);
+    for (const key of [`${long}1`, `${long}2`, `${long}1`]) get(key);
+    // Each entry weighs 3 kB with its key: only one fits.
+    expect(made).toEqual([`${long}1`, `${long}2`, `${long}1`]);
   });
 });

@@ -1,9 +1,11 @@
-import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/precompress.mjs';
+import { refreshWorkerHashes } from '../../scripts/worker-hashes.mjs';
 import { Answers, type Question } from '../src/answers';
 import { Catalogue } from '../src/catalogue';
 import { itemWriter } from '../src/seed';
@@ -12,6 +14,11 @@ import { apiHeaders, testApp } from './helpers';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const script = `export const venues = [${Array.from({ length: 200 }, (_, i) => `"venue ${i}"`)}];`;
 const page = `<!doctype html><title>Nidora app</title>${'<p>Strutture, Eventi, Offerte</p>'.repeat(40)}`;
+const sha1 = (content: string) => createHash('sha1').update(content).digest('hex');
+const workerManifest = JSON.stringify({
+  configVersion: 1,
+  hashTable: { '/index.html': sha1('the page as the build left it'), '/main-AB12CD34.js': 'x' },
+});
 const files: Record<string, string | Buffer> = {
   'index.html': page,
   'main-AB12CD34.js': script,
@@ -19,12 +26,17 @@ const files: Record<string, string | Buffer> = {
   'favicon.ico': Buffer.alloc(2048, 7),
   'assets/img/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
   'assets/tiny.js': 'x',
+  'ngsw.json': workerManifest,
+  'ngsw-worker.js': script,
+  'service-worker.js': `${script}\nimportScripts('ngsw-worker.js');`,
 };
 
 const dir = mkdtempSync(join(tmpdir(), 'nidora-built-'));
 mkdirSync(join(dir, 'assets', 'img'), { recursive: true });
 for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
+refreshWorkerHashes(dir);
 precompress(dir);
+const refreshedManifest = readFileSync(join(dir, 'ngsw.json'), 'utf8');
 
 const { app, db } = testApp({ staticDir: dir });
 afterAll(async () => {
@@ -61,6 +73,21 @@ describe('the build', () => {
       copied,
     ]);
   });
+
+  it("gives the service worker's manifest the hashes of the files as they are", () => {
+    expect(JSON.parse(refreshedManifest)).toEqual({
+      configVersion: 1,
+      hashTable: { '/index.html': sha1(page), '/main-AB12CD34.js': sha1(script) },
+    });
+  });
+
+  it('leaves a build without a service worker as it is', () => {
+    const bare = mkdtempSync(join(tmpdir(), 'nidora-bare-'));
+    writeFileSync(join(bare, 'index.html'), page);
+    refreshWorkerHashes(bare);
+    expect(existsSync(join(bare, 'ngsw.json'))).toBe(false);
+    rmSync(bare, { recursive: true });
+  });
 });
 
 describe('the built app as a web server sends it', () => {
@@ -75,6 +102,9 @@ describe('the built app as a web server sends it', () => {
     ['/index.html', 'gzip', 'gzip', 'no-cache', page],
     ['/index.html', undefined, 'identity', 'no-cache', page],
     ['/tabs/parks', 'br', 'br', 'no-cache', page],
+    ['/ngsw-worker.js', 'br', 'br', 'no-cache', script],
+    ['/service-worker.js', 'gzip', 'gzip', 'no-cache', files['service-worker.js']],
+    ['/ngsw.json', undefined, 'identity', 'no-cache', refreshedManifest],
   ])('%s asked with %j: %s, %s', async (url, accepted, encoding, cacheControl, content) => {
     const answer = await fetchAs(url, accepted);
     expect(answer.response.statusCode).toBe(200);

@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app';
+import { dataVersion, openDatabase } from '../src/db';
+import { itemWriter } from '../src/seed';
 import { apiHeaders, seededDb, testApp } from './helpers';
 
 const db = seededDb(20);
@@ -130,6 +135,15 @@ describe('discount code requests', () => {
     expect(stored()).toHaveLength(before);
   });
 
+  it("leaves the catalogue's cached answers alone", async () => {
+    const version = dataVersion(db);
+    const before = version();
+    expect((await post(asking('cache@example.it'))).statusCode).toBe(200);
+    expect(version()).toBe(before);
+    itemWriter(db)({ type: 'news', title: 'Novità', category: 'mare' });
+    expect(version()).not.toBe(before);
+  });
+
   it('takes a body of exactly 1 KB', async () => {
     const payload = asking(`${'a'.repeat(1024 - '{"email":"@example.it"}'.length)}@example.it`);
     expect(Buffer.byteLength(payload)).toBe(1024);
@@ -180,6 +194,35 @@ describe('discount request limits', () => {
     minutes(7);
     expect((await post(asking('nuovo@example.it'), undefined, limitedApp)).statusCode).toBe(200);
     await limitedApp.close();
+  });
+
+  it('keeps counting the codes of an address after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nidora-codes-'));
+    const file = join(dir, 'nidora.sqlite');
+    const started = () => {
+      const fileDb = openDatabase(file);
+      return { fileDb, app: testApp({ db: fileDb, clock: () => now, queryThreads: 0 }).app };
+    };
+    try {
+      const first = started();
+      for (let i = 0; i < 5; i++) {
+        expect((await post(asking('Ada@Example.it'), undefined, first.app)).statusCode).toBe(200);
+        minutes(2);
+      }
+      await first.app.close();
+      first.fileDb.close();
+
+      const second = started();
+      const refused = await post(asking('ada@example.it'), undefined, second.app);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe(String(50 * 60));
+      minutes(50);
+      expect((await post(asking('ada@example.it'), undefined, second.app)).statusCode).toBe(200);
+      await second.app.close();
+      second.fileDb.close();
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
   });
 
   it('follows the limits it is given', async () => {

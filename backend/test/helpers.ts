@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { devApiKey, mediaType } from '../src/api-access';
+import { rmSync } from 'node:fs';
+import { DEV_API_KEY, MEDIA_TYPE } from '../../contract/api';
 import { buildApp, type AppOptions } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
 import { seedDatabase } from '../src/seed';
@@ -7,7 +8,7 @@ import { seedDatabase } from '../src/seed';
 /** The day the test catalogue is laid out around (local time, as on a server). */
 export const seedDay = new Date(2026, 5, 15, 12);
 
-export const apiHeaders = { 'api-key': devApiKey, accept: mediaType };
+export const apiHeaders = { 'api-key': DEV_API_KEY, accept: MEDIA_TYPE };
 
 export interface TestApp {
   app: FastifyInstance;
@@ -30,4 +31,20 @@ export function testApp(options: Partial<AppOptions> = {}): TestApp {
     return { status: response.statusCode, body: response.json() };
   };
   return { app, db, get };
+}
+
+/**
+ * Two apps on one small catalogue: one serving the files of `dir` as the built app, one with no
+ * build; `close` ends both and removes `dir`.
+ */
+export function builtAndUnbuilt(dir: string) {
+  const db = seededDb(20);
+  const built = testApp({ db, staticDir: dir });
+  const unbuilt = testApp({ db });
+  const close = async () => {
+    await built.app.close();
+    await unbuilt.app.close();
+    rmSync(dir, { recursive: true });
+  };
+  return { built, unbuilt, close };
 }

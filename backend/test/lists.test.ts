@@ -243,6 +243,29 @@ describe('bad parameters', () => {
     expect(body.error).toEqual(expect.any(String));
   });
 
+  // A NUL once broke the search index's query; no control character is typed in a search.
+  it.each(['ab%00', '%00', 'parco%01', 'a%0Ab', '%1Bparco', 'par%7Fco', 'parco%C2%85x'])(
+    'refuses the search text %s with 400 on every list',
+    async (q) => {
+      for (const type of ['parks', 'events', 'offers', 'news']) {
+        expect(await get(`/api/${type}?q=${q}`)).toEqual({
+          status: 400,
+          body: { error: 'q must not hold control characters' },
+        });
+      }
+    },
+  );
+
+  it.each(['/api/parks?category=%00', '/api/map?category=mu%0Dsei'])(
+    'refuses %s with 400',
+    async (url) => {
+      expect(await get(url)).toEqual({
+        status: 400,
+        body: { error: 'category must not hold control characters' },
+      });
+    },
+  );
+
   // Characters as typed: an emoji or an accented letter counts once, whatever its encoding.
   it.each(['a', 'è', '🌳'])('accepts the longest allowed search text, of %s', async (character) => {
     const text = character.repeat(200);

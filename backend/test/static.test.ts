@@ -1,34 +1,49 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { apiHeaders, seededDb, testApp } from './helpers';
+import {
+  CARD_ADDRESS,
+  CODE_ADDRESS,
+  CONTACTS_ADDRESS,
+  DOCUMENT_ADDRESSES,
+  itemAddress,
+  listAddress,
+  TUTORIAL_ADDRESS,
+  venueEventsAddress,
+} from '../../src/app/addresses/screen-addresses';
+import { TAB_NAMES } from '../../src/app/tabs/tab-names';
+import { appPages } from '../src/app-links';
+import { apiHeaders, builtAndUnbuilt, seededDb, testApp } from './helpers';
 
 const dir = mkdtempSync(join(tmpdir(), 'nidora-app-'));
 mkdirSync(join(dir, 'assets'));
 writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Nidora app</title>');
 writeFileSync(join(dir, 'assets', 'main.js'), 'console.log("nidora");');
 
-const db = seededDb(20);
-const built = testApp({ db, staticDir: dir });
-const unbuilt = testApp({ db });
-afterAll(async () => {
-  await built.app.close();
-  await unbuilt.app.close();
-  rmSync(dir, { recursive: true });
-});
+const { built, unbuilt, close } = builtAndUnbuilt(dir);
+afterAll(close);
 
 describe('the built app', () => {
-  it.each(['/', '/index.html', '/tabs/parks', '/park-detail/12?from=map'])(
-    'answers %s with index.html',
-    async (url) => {
-      const response = await built.app.inject(url);
-      expect(response.statusCode).toBe(200);
-      expect(response.headers['content-type']).toMatch(/^text\/html/);
-      expect(response.body).toContain('Nidora app');
-    },
-  );
+  it.each([
+    '/',
+    '/index.html',
+    '/tabs/parks',
+    '/park-detail/12?from=map',
+    '/strutture/12',
+    '/strutture/12/eventi',
+    '/eventi?categoria=musei',
+    '/card/codice',
+    '/chi-siamo',
+    '/qualcosa',
+    '/apiario',
+  ])('answers %s with index.html', async (url) => {
+    const response = await built.app.inject(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('Nidora app');
+  });
 
   it('serves its files', async () => {
     const response = await built.app.inject('/assets/main.js');
@@ -41,6 +56,10 @@ describe('the built app', () => {
     ['the API root', 'GET', '/api'],
     ['an unknown image', 'GET', '/media/cover/99999.png'],
     ['a write to a page', 'POST', '/tabs/parks'],
+    ['a missing script', 'GET', '/main-ABCDEFGH.js'],
+    ['a missing file under a page’s path', 'GET', '/strutture/12/logo.png'],
+    ['an unknown tile', 'GET', '/tiles/99/0/0.png'],
+    ['a path under the tiles', 'GET', '/tiles/1'],
   ])('answers %s with a JSON 404, not the app', async (_case, method, url) => {
     const response = await built.app.inject({ method: method as 'GET', url, headers: apiHeaders });
     expect(response.statusCode).toBe(404);
@@ -124,5 +143,70 @@ describe('generated images', () => {
     const response = await built.app.inject(url);
     expect(response.statusCode).toBe(404);
     expect(response.headers['cache-control']).toBeUndefined();
+  });
+});
+
+describe('the links to the phone apps', () => {
+  const settings = {
+    appId: 'it.nidora.app',
+    androidCertificates: ['14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64'],
+    iosTeamId: 'ABCDE12345',
+  };
+  const linked = testApp({ db: seededDb(20), staticDir: dir, appLinks: settings });
+  afterAll(() => linked.app.close());
+
+  it('tells Android which signed app opens the links of this address', async () => {
+    const response = await linked.app.inject('/.well-known/assetlinks.json');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'it.nidora.app',
+          sha256_cert_fingerprints: settings.androidCertificates,
+        },
+      },
+    ]);
+  });
+
+  it('tells iOS which app opens the paths of the app’s screens, and only those', async () => {
+    const response = await linked.app.inject('/.well-known/apple-app-site-association');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    const [details] = response.json().applinks.details;
+    expect(details.appIDs).toEqual(['ABCDE12345.it.nidora.app']);
+    const paths = details.components.map((component: Record<string, string>) => component['/']);
+    for (const path of ['/strutture', '/strutture/*', '/card/*', '/chi-siamo', '/tutorial']) {
+      expect(paths).toContain(path);
+    }
+    expect(paths.some((path: string) => /^\/(api|media|tiles|admin)/.test(path))).toBe(false);
+  });
+
+  it.each(['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])(
+    'without the phone builds’ settings answers %s with 404',
+    async (url) => {
+      const response = await built.app.inject(url);
+      expect(response.statusCode).toBe(404);
+    },
+  );
+});
+
+describe('the paths that open the phone app', () => {
+  it('are those of every screen of the app', () => {
+    const addresses = [
+      ...TAB_NAMES.map((tab) => listAddress(tab)),
+      ...(['parks', 'events', 'offers'] as const).map((type) => itemAddress(type, 12)),
+      venueEventsAddress(itemAddress('parks', 12)),
+      CARD_ADDRESS,
+      CODE_ADDRESS,
+      CONTACTS_ADDRESS,
+      ...Object.values(DOCUMENT_ADDRESSES),
+      TUTORIAL_ADDRESS,
+    ];
+    for (const address of addresses) {
+      expect(appPages).toContain(address.split('/')[1]);
+    }
   });
 });

@@ -1,12 +1,17 @@
 import {
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { arrowBackSharp } from 'ionicons/icons';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
+import { FocusHistory } from '../platform/focus-history';
 import { providePlatform } from '../platform/providers';
+import { KEPT_STORE_SETTINGS } from '../platform/kept-answer-store';
 import { prefersReducedMotion } from '../platform/reduced-motion';
+import { KEPT_ANSWERS_SETTINGS } from '../services/kept-answers';
 import { provideIonic } from './provide-ionic';
 
 export function appConfig(settings: AppConfig, native: boolean): ApplicationConfig {
@@ -25,7 +30,10 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
         hardwareBackButton: true,
       }),
       { provide: APP_CONFIG, useValue: settings },
+      { provide: KEPT_STORE_SETTINGS, useValue: KEPT_ANSWERS_SETTINGS },
       ...providePlatform(native),
+      // From the start, so that the control that opens the first pushed page is known.
+      provideAppInitializer(() => void inject(FocusHistory)),
     ],
   };
 }

@@ -5,8 +5,10 @@ import { ContactPage } from '../pages/contact/contact.page';
 import { TutorialPage } from '../pages/tutorial/tutorial.page';
 import { AppInfo } from '../platform/app-info';
 import { AppPlatform } from '../platform/app-platform';
+import { AppUpdates } from '../platform/app-updates';
 import { BackButton } from '../platform/back-button';
 import { KeyValueStore } from '../platform/key-value-store';
+import { LaunchSplash } from '../platform/launch-splash';
 import { NotificationExtra, PushNotifications } from '../platform/push-notifications';
 import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
@@ -15,12 +17,18 @@ import { CategoriesService } from '../services/backend/categories.service';
 import { SettingsService } from '../services/settings.service';
 import { StorageService } from '../services/storage.service';
 import { CATEGORY_KEY } from '../services/stored-keys';
+import { consoleReports } from '../testing/console-reports';
 import { MemoryStore } from '../testing/memory-store';
 import { settle } from '../testing/settle';
+import { AppHistory } from './addresses/app-history';
 import { AppRoot } from './app';
 import { EventBus, Lifetime, Topic } from './event-bus';
 import { TabsPage } from './tabs/tabs.page';
 import { provideIonic } from './provide-ionic';
+import { KeptAnswerStore } from '../platform/kept-answer-store';
+import { MemoryKeptStore } from '../testing/memory-kept-store';
+import { ConnectionReturn } from '../platform/connection-return';
+import { FakeConnectionReturn } from '../testing/fake-connection-return';
 
 const PUSH_APP_ID = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 
@@ -57,8 +65,10 @@ describe('AppRoot', () => {
     requestPermission: ReturnType<typeof vi.fn>;
   };
   let appInfo: { version: ReturnType<typeof vi.fn> };
-  let statusBar: { setDefault: ReturnType<typeof vi.fn> };
+  let statusBar: { followColourScheme: ReturnType<typeof vi.fn> };
+  let splash: { hide: ReturnType<typeof vi.fn> };
   let favourites: { init: ReturnType<typeof vi.fn> };
+  let updates: { watch: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     log = [];
@@ -80,11 +90,15 @@ describe('AppRoot', () => {
       }),
     };
     appInfo = { version: vi.fn(async () => '2.3.1') };
-    statusBar = { setDefault: vi.fn(async () => undefined) };
+    statusBar = { followColourScheme: vi.fn(async () => undefined) };
+    splash = { hide: vi.fn(async () => undefined) };
     favourites = { init: vi.fn(() => log.push('favourites init')) };
+    updates = { watch: vi.fn(), open: vi.fn() };
     TestBed.configureTestingModule({
       imports: [AppRoot],
       providers: [
+        { provide: KeptAnswerStore, useValue: new MemoryKeptStore() },
+        { provide: ConnectionReturn, useValue: new FakeConnectionReturn() },
         { provide: AppPlatform, useValue: platform },
         { provide: BackButton, useValue: { onPress: () => undefined, exitApp: () => undefined } },
         { provide: KeyValueStore, useValue: store },
@@ -92,7 +106,9 @@ describe('AppRoot', () => {
         { provide: PushNotifications, useValue: push },
         { provide: AppInfo, useValue: appInfo },
         { provide: StatusBarStyle, useValue: statusBar },
+        { provide: LaunchSplash, useValue: splash },
         { provide: FavouritesService, useValue: favourites },
+        { provide: AppUpdates, useValue: updates },
         {
           provide: MenuController,
           useValue: {
@@ -102,6 +118,10 @@ describe('AppRoot', () => {
         },
         { provide: APP_CONFIG, useValue: { pushAppId: PUSH_APP_ID } as AppConfig },
         { provide: SettingsService, useValue: { get: () => new Promise(() => undefined) } },
+        {
+          provide: AppHistory,
+          useValue: { start: () => undefined, attachTabBar: () => undefined },
+        },
         provideIonic({ useSetInputAPI: true }),
       ],
     });
@@ -169,6 +189,7 @@ describe('AppRoot', () => {
 
       expect(fixture.componentInstance.menuEnabled()).toBe(false);
       expect(log).toEqual([]);
+      expect(updates.watch).not.toHaveBeenCalled();
       bus().publish('menu:enable');
       expect(fixture.componentInstance.menuEnabled()).toBe(true);
     });
@@ -185,7 +206,8 @@ describe('AppRoot', () => {
         `remove ${CATEGORY_KEY}`,
         'load categories',
       ]);
-      expect(statusBar.setDefault).not.toHaveBeenCalled();
+      expect(updates.watch).toHaveBeenCalledTimes(1);
+      expect(statusBar.followColourScheme).not.toHaveBeenCalled();
       expect(appInfo.version).not.toHaveBeenCalled();
       expect(fixture.componentInstance.appVersion()).toBeUndefined();
       const credits = fixture.nativeElement.querySelectorAll('.credits p');
@@ -195,25 +217,28 @@ describe('AppRoot', () => {
       ]);
     });
 
-    it('on an iPhone also sets the status bar, the version and the push notifications', async () => {
-      platform.is = (name) => name === 'ios';
-      platform.isNative = () => true;
-      const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
-      const fixture = await create();
-      startPlatform();
-      await settle();
-      fixture.detectChanges();
+    it.each(['ios', 'android'])(
+      'on a phone (%s) also sets the status bar, the version and the push notifications',
+      async (phone) => {
+        platform.is = (name) => name === phone;
+        platform.isNative = () => true;
+        const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+        const fixture = await create();
+        startPlatform();
+        await settle();
+        fixture.detectChanges();
 
-      expect(statusBar.setDefault).toHaveBeenCalledTimes(1);
-      expect(log.filter((line) => line.startsWith('push'))).toEqual([
-        `push init ${PUSH_APP_ID}`,
-        'push listener',
-        'push permission true',
-      ]);
-      expect(console).toHaveBeenCalledWith('User accepted notifications: false');
-      expect(fixture.componentInstance.appVersion()).toBe('2.3.1');
-      expect(fixture.nativeElement.querySelector('.credits p').textContent.trim()).toBe('2.3.1');
-    });
+        expect(statusBar.followColourScheme).toHaveBeenCalledTimes(1);
+        expect(log.filter((line) => line.startsWith('push'))).toEqual([
+          `push init ${PUSH_APP_ID}`,
+          'push listener',
+          'push permission true',
+        ]);
+        expect(console).toHaveBeenCalledWith('User accepted notifications: false');
+        expect(fixture.componentInstance.appVersion()).toBe('2.3.1');
+        expect(fixture.nativeElement.querySelector('.credits p').textContent.trim()).toBe('2.3.1');
+      },
+    );
 
     it('hands a tapped notification over through the push listener', async () => {
       platform.isNative = () => true;
@@ -246,7 +271,7 @@ describe('AppRoot', () => {
       expect(fixture.componentInstance.rootPage()).toBe(page);
     });
 
-    it('removes the start screen of the page once the root stack shows its first page', async () => {
+    it('removes the start screen of the page and the splash once the root stack shows its first page', async () => {
       const shell = Object.assign(document.createElement('div'), { id: 'start-screen' });
       document.body.append(shell);
       const fixture = await create();
@@ -254,10 +279,13 @@ describe('AppRoot', () => {
 
       startPlatform();
       await settle();
+      expect(splash.hide).not.toHaveBeenCalled();
+
       fixture.nativeElement
         .querySelector('ion-nav')
         .dispatchEvent(new CustomEvent('ionNavDidChange'));
       expect(shell.isConnected).toBe(false);
+      expect(splash.hide).toHaveBeenCalledTimes(1);
     });
 
     it('opens on the tutorial when "intro" cannot be read', async () => {
@@ -286,6 +314,19 @@ describe('AppRoot', () => {
       expect(marked(fixture)).toEqual([]);
     });
 
+    it('names a category whose name is a record by nothing, and lists a hundred of ten thousand', async () => {
+      categories.load.mockResolvedValueOnce([
+        { slug: 'mare', name: { it: 'Mare' }, icon: 'boat-outline' },
+        ...Array.from({ length: 9_999 }, (_, at) => ({ slug: `c${at}`, name: `Categoria ${at}` })),
+      ]);
+      const fixture = await started();
+      const names = entries(fixture).map((item) => item.textContent?.trim());
+
+      expect(names).toHaveLength(2 + 100);
+      expect(names.slice(0, 4)).toEqual(['Tutti', 'Preferiti', '', 'Categoria 0']);
+      expect(names.at(-1)).toBe('Categoria 98');
+    });
+
     it('a category closes the menu, marks it, stores the marked record and announces it', async () => {
       const fixture = await started();
       const before = fixture.componentInstance.categories();
@@ -299,9 +340,8 @@ describe('AppRoot', () => {
         selected: true,
       });
       expect(marked(fixture)).toEqual(['Musei']);
-      const after = fixture.componentInstance.categories();
-      expect(after).not.toBe(before);
-      expect(after?.every((record, index) => record === before?.[index])).toBe(true);
+      expect(fixture.componentInstance.categories()).toBe(before);
+      expect(before).toEqual(categoryList());
     });
 
     it('the category already marked only closes the menu', async () => {
@@ -312,13 +352,18 @@ describe('AppRoot', () => {
       expect(log).toEqual(['menu close']);
     });
 
-    it('a failed write moves the mark but announces nothing', async () => {
+    it('a failed write moves the mark, announces nothing and reports it', async () => {
+      const reports = consoleReports();
       const fixture = await started();
       store.failing.add('set');
       await tap(fixture, 'Mare');
 
       expect(marked(fixture)).toEqual(['Mare']);
       expect(log).not.toContain('category:selected');
+      expect(reports).toHaveBeenCalledWith(
+        'Storing the chosen category failed:',
+        expect.any(Error),
+      );
     });
 
     it('"Tutti" marks itself, removes the stored category and resets the lists', async () => {
@@ -341,12 +386,17 @@ describe('AppRoot', () => {
     });
 
     it('"Tutti" announces no reset when the stored category cannot be removed', async () => {
+      const reports = consoleReports();
       const fixture = await started();
       store.failing.add('remove');
       await tap(fixture, 'Tutti');
 
       expect(marked(fixture)).toEqual(['Tutti']);
       expect(log).toEqual(['menu close', `remove ${CATEGORY_KEY}`]);
+      expect(reports).toHaveBeenCalledWith(
+        'Removing the stored category failed:',
+        expect.any(Error),
+      );
     });
 
     it('"Tutti" without categories asks for them again and resets the lists only on success', async () => {
@@ -449,6 +499,18 @@ describe('AppRoot', () => {
       bus().publish('intro:completed');
       await settle();
       expect(store.values.get('intro')).toEqual({ shown: true });
+    });
+
+    it('reports a failed write of the tutorial as seen', async () => {
+      const reports = consoleReports();
+      await started();
+      store.failing.add('set');
+      bus().publish('intro:completed');
+      await settle();
+      expect(reports).toHaveBeenCalledWith(
+        'Storing that the tutorial was seen failed:',
+        expect.any(Error),
+      );
     });
 
     it.each([

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   inject,
@@ -19,15 +20,20 @@ import { AppPlatform } from '../platform/app-platform';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NotificationExtra, PushNotifications } from '../platform/push-notifications';
 import { OverlayControllers } from '../platform/overlay-controllers';
+import { reportFailure } from '../platform/report-failure';
 import { StartScreen } from '../platform/start-screen';
 import { StatusBarStyle } from '../platform/status-bar-style';
 import { FavouritesService } from '../services/favourites.service';
 import { Category } from '../services/records';
 import { CategoriesService } from '../services/backend/categories.service';
+import { UpdateNotice } from '../services/dialogs/update-notice';
 import { StorageService } from '../services/storage.service';
 import { INTRO_KEY } from '../services/stored-keys';
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../../contract/is-record';
+import { CATEGORY_ICONS, categoryFields, OTHER_CATEGORY_ICON } from '../view/category-fields';
+import { drawnItems } from '../view/drawn-items';
 import { iconFiles } from '../view/icon-files';
+import { AppHistory } from './addresses/app-history';
 import { BackNavigation } from './back-navigation';
 import { EventBus } from './event-bus';
 import {
@@ -44,23 +50,6 @@ import {
   MenuFocusReturn,
 } from './idle-parts';
 import { TabsPage } from './tabs/tabs.page';
-
-/** The icons that the backend names for its categories. */
-const CATEGORY_ICONS: readonly string[] = [
-  'boat-outline',
-  'trail-sign-outline',
-  'rocket-outline',
-  'leaf-outline',
-  'library-outline',
-  'water-outline',
-  'restaurant-outline',
-  'happy-outline',
-  'walk-outline',
-  'musical-notes-outline',
-];
-
-/** Shown for a category whose icon the app does not know. */
-const OTHER_CATEGORY_ICON = 'pricetag-outline';
 
 function introShown(stored: unknown): boolean {
   return isRecord(stored) && stored['shown'] === true;
@@ -103,10 +92,21 @@ export class AppRoot {
   private readonly config = inject(APP_CONFIG);
   private readonly startScreen = inject(StartScreen);
   private readonly overlays = inject(OverlayControllers);
+  private readonly updateNotice = inject(UpdateNotice);
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly content = viewChild.required(IonNav);
   readonly categories = signal<Category[] | undefined>(undefined);
+  /** The category marked in the menu; none while "Tutti", "Preferiti" or nothing is. */
+  private readonly chosen = signal<Category | undefined>(undefined);
+  /** The menu's entries: each category with its label, its icon and its mark. */
+  protected readonly menuEntries = computed(() =>
+    drawnItems(this.categories() ?? []).map((category) => ({
+      category,
+      ...categoryFields(category),
+      marked: this.isChosen(category),
+    })),
+  );
   readonly allSelected = signal(false);
   readonly favSelected = signal(false);
   doReload = false;
@@ -115,25 +115,36 @@ export class AppRoot {
   /** The tutorial has no menu button, so its edge swipe must not open the menu either. */
   protected readonly tutorialPage = TutorialPage;
   private closeWhenOpen = false;
+  /** The tutorial was opened from the tab bar, and Back leads there again. */
+  private tutorialOverTabs = false;
+  /** Waiting for the root stack to show its page. */
+  private readonly rootWaiting: (() => void)[] = [];
+  /** The first load of the categories, done or failed. */
+  private categoriesLoaded?: Promise<void>;
 
   constructor() {
     addIcons(iconFiles('list', 'star', 'close', OTHER_CATEGORY_ICON, ...CATEGORY_ICONS));
     this.subscribe();
     this.followBackButton();
+    inject(AppHistory).start({
+      push: (page, params) => this.content().push(page, params),
+      showTutorial: () => this.showRoot(TutorialPage),
+      chooseCategory: (slug) => this.chooseCategory(slug),
+    });
     void this.start();
   }
 
   updateHome(category: Category): Promise<void> {
-    if (category.selected) {
+    if (this.isChosen(category)) {
       return Promise.resolve();
     }
     this.allSelected.set(false);
     this.favSelected.set(false);
     this.setMenuSelected(category);
-    return this.storage.setCategory(category).then(
+    return this.storage.setCategory({ ...category, selected: true }).then(
       () => this.bus.publish('category:selected'),
       // The mark has moved all the same; the lists keep what they show.
-      () => undefined,
+      reportFailure('Storing the chosen category'),
     );
   }
 
@@ -152,7 +163,8 @@ export class AppRoot {
     this.setMenuSelected();
     return this.storage.clearCategory().then(
       () => this.bus.publish('category:reset'),
-      () => undefined,
+      // Here too the mark has moved; the lists keep what they show.
+      reportFailure('Removing the stored category'),
     );
   }
 
@@ -164,12 +176,13 @@ export class AppRoot {
   }
 
   setMenuSelected(category?: Category): void {
-    this.categories.update((list) =>
-      list?.map((record) => {
-        record.selected = category !== undefined && record.slug === category.slug;
-        return record;
-      }),
-    );
+    this.chosen.set(category);
+  }
+
+  /** Marked in the menu: the chosen category, or one with its `slug`. */
+  private isChosen(category: Category): boolean {
+    const chosen = this.chosen();
+    return chosen !== undefined && category.slug === chosen.slug;
   }
 
   setNoSelected(): void {
@@ -184,6 +197,7 @@ export class AppRoot {
       await this.storage.clearCategory();
       this.categories.set(await this.categoriesService.load());
     } catch {
+      // Silent for the user; while the menu is empty, the next reset of the lists asks again.
       return;
     }
     if (this.doReload) {
@@ -205,6 +219,17 @@ export class AppRoot {
     this.bus.publish('notification:opened');
   }
 
+  /** Chooses the category of this slug as a tap in the menu does, once the menu has its categories. */
+  async chooseCategory(slug: string): Promise<boolean> {
+    await this.platform.ready();
+    await this.categoriesLoaded;
+    const category = this.categories()?.find((record) => record.slug === slug);
+    if (category) {
+      await this.updateHome(category);
+    }
+    return category !== undefined;
+  }
+
   /** A tap while the menu is still sliding open would be ignored: it closes once open. */
   protected async closeMenu(): Promise<void> {
     const closed = await this.menu.close();
@@ -222,11 +247,18 @@ export class AppRoot {
   protected pageShown(): void {
     this.startScreen.remove();
     this.overlays.prefetchAlerts();
+    this.rootWaiting.splice(0).forEach((shown) => shown());
   }
 
-  protected iconOf(category: Category): string {
-    const icon = category.icon ?? '';
-    return CATEGORY_ICONS.includes(icon) ? icon : OTHER_CATEGORY_ICON;
+  /** Completes once the root stack shows the page. */
+  private showRoot(page: Type<unknown>): Promise<void> {
+    this.tutorialOverTabs = page === TutorialPage && this.rootPage() === TabsPage;
+    if (this.rootPage() === page) {
+      return Promise.resolve();
+    }
+    const shown = new Promise<void>((resolve) => this.rootWaiting.push(resolve));
+    this.rootPage.set(page);
+    return shown;
   }
 
   private subscribe(): void {
@@ -236,12 +268,15 @@ export class AppRoot {
     this.bus.subscribe('menu:disable', () => this.menuEnabled.set(false), root);
     this.bus.subscribe('home:reset', () => void this.resetHome(), root);
     this.bus.subscribe('home:firstLoad', () => this.setNoSelected(), root);
-    this.bus.subscribe('rootPage:tutorial', () => this.rootPage.set(TutorialPage), root);
-    this.bus.subscribe('rootPage:tabs', () => this.rootPage.set(TabsPage), root);
+    this.bus.subscribe('rootPage:tutorial', () => void this.showRoot(TutorialPage), root);
+    this.bus.subscribe('rootPage:tabs', () => void this.showRoot(TabsPage), root);
     this.bus.subscribe('pushPage:contacts', () => void this.pushContacts(), root);
     this.bus.subscribe(
       'intro:completed',
-      () => void this.store.set(INTRO_KEY, { shown: true }).catch(() => undefined),
+      () =>
+        void this.store
+          .set(INTRO_KEY, { shown: true })
+          .catch(reportFailure('Storing that the tutorial was seen')),
       root,
     );
   }
@@ -252,11 +287,17 @@ export class AppRoot {
     await this.content().push(ContactPage);
   }
 
-  /** The root stack comes before the tab bar's: a page pushed on it covers the tabs. */
+  /**
+   * The root stack comes before the tab bar's: a page pushed on it covers the tabs. A tutorial
+   * opened from the tab bar is left for a new one.
+   */
   private followBackButton(): void {
     const back = inject(BackNavigation);
     back.addStack(
-      { canGoBack: () => this.content().canGoBack(), pop: () => this.content().pop() },
+      {
+        canGoBack: async () => this.tutorialOverTabs || (await this.content().canGoBack()),
+        pop: () => (this.tutorialOverTabs ? this.showRoot(TabsPage) : this.content().pop()),
+      },
       inject(DestroyRef),
     );
     back.start();
@@ -264,8 +305,8 @@ export class AppRoot {
 
   private async start(): Promise<void> {
     await this.platform.ready();
-    if (this.platform.is('ios')) {
-      this.statusBar.setDefault().catch(() => undefined);
+    if (this.platform.isNative()) {
+      this.statusBar.followColourScheme().catch(reportFailure('Styling the status bar'));
     }
     void this.chooseRootPage();
     this.favourites.init();
@@ -273,7 +314,8 @@ export class AppRoot {
       this.showVersion();
       void this.setUpPush();
     }
-    void this.loadCategories();
+    this.categoriesLoaded = this.loadCategories();
+    this.updateNotice.start();
   }
 
   private async chooseRootPage(): Promise<void> {
@@ -287,6 +329,7 @@ export class AppRoot {
   private showVersion(): void {
     this.appInfo.version().then(
       (version) => this.appVersion.set(version),
+      // The credits then show no version number, as in the browser.
       () => undefined,
     );
   }

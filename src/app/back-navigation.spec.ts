@@ -3,6 +3,7 @@ import { BackButton } from '../platform/back-button';
 import { settle } from '../testing/settle';
 import { BackNavigation, BackStack } from './back-navigation';
 import { Lifetime } from './event-bus';
+import { OpenLayers } from './open-layers';
 
 /** A stack that pops as long as it holds pages above its root. */
 class FakeStack implements BackStack {
@@ -27,11 +28,26 @@ describe('BackNavigation', () => {
   let log: string[];
   let press: () => void;
   let back: BackNavigation;
+  let layers: number;
 
   beforeEach(() => {
     log = [];
+    layers = 0;
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: OpenLayers,
+          useValue: {
+            closeTop: async () => {
+              if (layers === 0) {
+                return false;
+              }
+              layers -= 1;
+              log.push('close layer');
+              return true;
+            },
+          },
+        },
         {
           provide: BackButton,
           useValue: {
@@ -79,4 +95,27 @@ describe('BackNavigation', () => {
     await settle();
     expect(log).toEqual(['exit']);
   });
+
+  it('closes the overlays and the side menu before any page, one per press', async () => {
+    stacks(2, 3);
+    layers = 2;
+    for (let i = 0; i < 3; i++) {
+      await back.goBack();
+    }
+    expect(log).toEqual(['close layer', 'close layer', 'pop root']);
+  });
+
+  it.each([
+    [2, 1, true],
+    [1, 2, true],
+    [1, 1, false],
+  ])(
+    'with stacks of %d and %d pages tells whether a press stays in the app: %s',
+    async (root, tab, stays) => {
+      stacks(root, tab);
+      layers = 1;
+      expect(await back.canGoBack()).toBe(stays);
+      expect(log).toEqual([]);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { DEV_API_KEY } from '../../contract/api';
 
 /** Fixed settings of a build; none of them can be changed by the user. */
 export interface AppConfig {
@@ -16,6 +17,8 @@ export interface AppConfig {
   tileUrl: string;
   tileAttribution: string;
   tileMaxZoom: string;
+  /** A web map's directions page, in a browser; `{lat}` and `{lng}` stand for the destination. */
+  webMapUrl: string;
   companyName: string;
   /** Codice fiscale and partita IVA, one number for a company. */
   companyTaxNumber: string;
@@ -37,7 +40,7 @@ declare const NIDORA_BUILD_SETTINGS: Partial<AppConfig> | undefined;
 /** Development defaults: the stand-in backend of this repository, served from the app's origin. */
 const DEVELOPMENT_SETTINGS: AppConfig = {
   backendUrl: '/',
-  apiKey: 'nidora-dev-key-7f3c9a1e5b2d8f4a6c0e9b3d1',
+  apiKey: DEV_API_KEY,
   cardPurchaseUrl:
     'https://shop.colvento.example/card?catalogueProdId=12&catalogueCatId=3&catalogueClassId=',
   shopUrl: 'https://shop.colvento.example/',
@@ -46,6 +49,7 @@ const DEVELOPMENT_SETTINGS: AppConfig = {
   tileUrl: 'tiles/{z}/{x}/{y}.png',
   tileAttribution: '© Natural Earth',
   tileMaxZoom: '18',
+  webMapUrl: 'https://www.openstreetmap.org/directions?to={lat},{lng}',
   companyName: 'Nidora S.r.l.',
   companyTaxNumber: '12345678903',
   companyStreet: 'Via Giuseppe Verdi 12',

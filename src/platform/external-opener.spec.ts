@@ -27,11 +27,11 @@ describe('ExternalOpener', () => {
 
   it.each<[string, ExternalOpener, string[][]]>([
     [
-      'the browser opens both in a new window',
+      'the browser opens a web page in a new window, and a link for a program in place',
       new WebExternalOpener(),
       [
         ['window', 'https://parco.it', '_blank', OPTIONS],
-        ['window', 'tel:123', '_system'],
+        ['window', 'tel:123', '_self'],
       ],
     ],
     [

@@ -8,7 +8,11 @@ export abstract class ExternalOpener {
   abstract openWithSystem(url: string): void;
 }
 
-/** The browser opens both in a new window, as the in-app browser plugin does on the web. */
+/**
+ * The browser opens web pages in a new window, as the in-app browser plugin does on the web,
+ * and hands mail and telephone links to their programs from the page itself: a new window
+ * would stay behind, empty.
+ */
 @Injectable()
 export class WebExternalOpener extends ExternalOpener {
   openInApp(url: string, target: string, options: string): void {
@@ -16,7 +20,7 @@ export class WebExternalOpener extends ExternalOpener {
   }
 
   openWithSystem(url: string): void {
-    window.open(url, '_system');
+    window.open(url, '_self');
   }
 }
 

@@ -6,17 +6,24 @@ export interface TransportRequest {
   headers: Record<string, string>;
   /** Sent as it is: the headers say what it holds. */
   body?: string;
+  /** A whole answer that has not arrived by then never will: the request is given up. */
+  timeoutMs: number;
+  /** The longest body that is read; reading stops past it. */
+  maxBytes: number;
 }
 
 /** An answer as it arrived, whatever its status. */
 export interface TransportAnswer {
   status: number;
-  body: string;
+  /** Absent when the body was longer than the request's `maxBytes`. */
+  body?: string;
+  /** By their names in lower case. */
+  headers: Record<string, string>;
 }
 
 /** Sends requests over the network. */
 export abstract class HttpTransport {
-  /** Fails when no whole answer arrived. */
+  /** Fails when no whole answer arrived in the request's time. */
   abstract send(request: TransportRequest): Promise<TransportAnswer>;
 }
 
@@ -24,13 +31,51 @@ export abstract class HttpTransport {
 @Injectable()
 export class FetchTransport extends HttpTransport {
   async send(request: TransportRequest): Promise<TransportAnswer> {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      // The key identifies the app; no cookie of the web view goes with a request.
-      credentials: 'omit',
-    });
-    return { status: response.status, body: await response.text() };
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('No answer in time', 'TimeoutError')),
+      request.timeoutMs,
+    );
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        // The key identifies the app; no cookie of the web view goes with a request.
+        credentials: 'omit',
+        // A request given up may still hold the cache's entry for its address, and a retry
+        // would wait behind it.
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      return {
+        status: response.status,
+        body: await readUpTo(response, request.maxBytes),
+        headers: Object.fromEntries(response.headers),
+      };
+    } finally {
+      clearTimeout(timer);
+    }
   }
+}
+
+/** The body's text, or nothing once it runs past `maxBytes`: the rest is never downloaded. */
+async function readUpTo(response: Response, maxBytes: number): Promise<string | undefined> {
+  if (!response.body) {
+    return '';
+  }
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let length = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    length += chunk.value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel();
+      return undefined;
+    }
+    parts.push(decoder.decode(chunk.value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }

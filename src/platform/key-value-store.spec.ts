@@ -1,4 +1,4 @@
-import { readStoredText, UnreadableValue } from './key-value-store';
+import { PreferencesStore, readStoredText, UnreadableValue } from './key-value-store';
 
 describe('readStoredText', () => {
   it.each<[string, string, unknown]>([
@@ -20,5 +20,25 @@ describe('readStoredText', () => {
     } catch (failure) {
       expect((failure as UnreadableValue).text).toBe(text);
     }
+  });
+});
+
+describe('PreferencesStore.watch', () => {
+  const written = (key: string | null) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: '{"list":[]}' }));
+
+  it('hears the writes of other tabs to its key alone, until it is stopped', () => {
+    const listener = vi.fn();
+    const stop = new PreferencesStore().watch('favourites', listener);
+
+    written('CapacitorStorage.favourites');
+    written('CapacitorStorage.favourites.unreadable');
+    written('favourites');
+    written(null);
+    expect(listener).toHaveBeenCalledOnce();
+
+    stop();
+    written('CapacitorStorage.favourites');
+    expect(listener).toHaveBeenCalledOnce();
   });
 });

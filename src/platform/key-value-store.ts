@@ -10,6 +10,11 @@ export abstract class KeyValueStore {
   abstract get(key: string): Promise<unknown>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` whenever another instance of the app (another tab of the browser) has
+   * written `key`; what it returns stops the calls.
+   */
+  abstract watch(key: string, listener: () => void): () => void;
 }
 
 /** A stored text that does not read back as a value; it is kept whole, to be saved elsewhere. */
@@ -32,6 +37,9 @@ export function readStoredText(text: string): unknown {
   }
 }
 
+/** What Capacitor's preferences put before a key in the browser's local storage. */
+const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
+
 /** Capacitor's preferences: the phone's own store, and the browser's local storage on the web. */
 @Injectable()
 export class PreferencesStore extends KeyValueStore {
@@ -46,5 +54,16 @@ export class PreferencesStore extends KeyValueStore {
 
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+  }
+
+  /** The browser tells a page of the writes of its other pages; the phone app has one page. */
+  watch(key: string, listener: () => void): () => void {
+    const heard = (event: StorageEvent) => {
+      if (event.key === WEB_STORAGE_PREFIX + key) {
+        listener();
+      }
+    };
+    window.addEventListener('storage', heard);
+    return () => window.removeEventListener('storage', heard);
   }
 }

@@ -1,11 +1,14 @@
 import {
   createEnvironmentInjector,
+  DOCUMENT,
   EnvironmentInjector,
   inject,
   Injectable,
   Type,
 } from '@angular/core';
 import type { AlertController, ModalController, PopoverController } from '@ionic/angular';
+import { amendOverlays } from './overlay-amendments';
+import { prefersReducedMotion } from './reduced-motion';
 
 const loaders = {
   alerts: () => import('@ionic/angular/alert-controller'),
@@ -13,17 +16,25 @@ const loaders = {
   popovers: () => import('@ionic/angular/popover-controller'),
 };
 
-/** The framework's overlay controllers, each with its overlay, left out of the first download. */
+/**
+ * The framework's overlay controllers, each with its overlay, left out of the first download.
+ * Whatever they show is amended as `amendOverlays` says: the page behind it inert among others.
+ */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
   private readonly made = new Map<Type<unknown>, unknown>();
+
+  constructor() {
+    amendOverlays(inject(DOCUMENT), prefersReducedMotion());
+  }
 
   /**
    * Fetches the alert dialogs now, quietly, so that the dialog that says the connection is
    * lost does not need the connection; the others come when first asked for.
    */
   prefetchAlerts(): void {
+    // Nothing waits for it: a dialog that is due asks for the same code again.
     loaders.alerts().catch(() => undefined);
   }
 

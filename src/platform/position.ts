@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../../contract/is-record';
+import { PERMISSION_DENIED, POSITION_UNAVAILABLE, TIMEOUT } from '../../contract/position-codes';
 
 export interface Coordinates {
   latitude: number;
@@ -12,14 +13,11 @@ export interface PositionRequest {
   timeout?: number;
 }
 
-/** Codes of the W3C Geolocation interface. */
-export const PERMISSION_DENIED = 1;
-export const POSITION_UNAVAILABLE = 2;
-export const TIMEOUT = 3;
-
 /** Why no position came: `code` is one of the W3C Geolocation codes. */
-export class PositionFailure {
-  constructor(readonly code: number) {}
+export class PositionFailure extends Error {
+  constructor(readonly code: number) {
+    super(`No position (code ${code})`);
+  }
 }
 
 /** The phone's position, asked for once. */

@@ -11,12 +11,14 @@ const OPTIONS = 'location=yes,closebuttoncaption=Chiudi';
 describe('ExtLinkService', () => {
   let opened: string[][];
   let ios: boolean;
+  let native: boolean;
   let confirms: { title: string; message: string; confirm: () => void }[];
   let links: ExtLinkService;
 
   beforeEach(() => {
     opened = [];
     ios = false;
+    native = true;
     confirms = [];
     TestBed.configureTestingModule({
       providers: [
@@ -28,7 +30,10 @@ describe('ExtLinkService', () => {
             openWithSystem: (url: string) => opened.push(['system', url]),
           },
         },
-        { provide: AppPlatform, useValue: { is: (name: string) => ios && name === 'ios' } },
+        {
+          provide: AppPlatform,
+          useValue: { is: (name: string) => ios && name === 'ios', isNative: () => native },
+        },
         {
           provide: ConfirmService,
           useValue: {
@@ -77,6 +82,17 @@ describe('ExtLinkService', () => {
   });
 
   it.each([
+    ['45.5,9.2', [['app', 'https://maps.test/route?to=45.5,9.2', '_blank', OPTIONS]]],
+    [' 45.5 , 9.2 ', [['app', 'https://maps.test/route?to=45.5,9.2', '_blank', OPTIONS]]],
+    ['45.5&x=1,9.2', [['app', 'https://maps.test/route?to=45.5%26x%3D1,9.2', '_blank', OPTIONS]]],
+    ['45.5', []],
+  ])('in a browser opens the web map’s directions to %j', (coords, expected) => {
+    native = false;
+    links.openNavigator(coords);
+    expect(opened).toEqual(expected);
+  });
+
+  it.each([
     ['info@parco.it', 'mailto:info@parco.it?subject=Richiesta Informazioni'],
     ['', 'mailto:?subject=Richiesta Informazioni'],
   ])('mails %j with the subject unchanged', (address, link) => {
@@ -103,6 +119,12 @@ describe('ExtLinkService', () => {
     ['maps://?q=46.07,11.12', ['system', 'maps://?q=46.07,11.12']],
     ['javascript:alert(1)', undefined],
     ['vbscript:msgbox(1)', undefined],
+    ['//evil.example/x', undefined],
+    ['\\\\evil.example\\x', undefined],
+    ['/\\evil.example', undefined],
+    ['\\/evil.example', undefined],
+    ['/\t/evil.example', undefined],
+    [' javascript:alert(1)', undefined],
   ])('a link %s in markup opens %j', (href, expected) => {
     links.openLink(href);
     expect(opened).toEqual(expected ? [expected] : []);

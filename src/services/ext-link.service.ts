@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../config/app-config';
 import { AppPlatform } from '../platform/app-platform';
 import { ExternalOpener } from '../platform/external-opener';
+import { backendPath } from './backend/backend-path';
 import { ConfirmService } from './dialogs/confirm.service';
 
 const BROWSER_OPTIONS = 'location=yes,closebuttoncaption=Chiudi';
@@ -22,7 +23,7 @@ export class ExtLinkService {
   private readonly opener = inject(ExternalOpener);
   private readonly platform = inject(AppPlatform);
   private readonly confirm = inject(ConfirmService);
-  private readonly backendUrl = inject(APP_CONFIG).backendUrl;
+  private readonly config = inject(APP_CONFIG);
 
   /** An address without a scheme ("www.parco.it") is taken as a secure web address. */
   openBrowser(url: string, target = '_blank'): void {
@@ -32,7 +33,12 @@ export class ExtLinkService {
     }
   }
 
+  /** A browser has no navigator of its own: a web map's directions page stands in. */
   openNavigator(coords: string): void {
+    if (!this.platform.isNative()) {
+      this.openDirectionsPage(coords);
+      return;
+    }
     this.openSystem(this.platform.is('ios') ? `maps://?q=${coords}` : `geo:0,0?q=${coords}`);
   }
 
@@ -61,14 +67,19 @@ export class ExtLinkService {
     }
   }
 
+  /** A path that makes no address of the backend leads nowhere, as a dead link would. */
   private openBackendPage(path: string): void {
-    let address: string;
-    try {
-      address = new URL(path, this.backendUrl).href;
-    } catch {
-      return;
+    const address = backendPath(path, this.config.backendUrl);
+    if (address) {
+      this.openBrowser(address);
     }
-    this.openBrowser(address);
+  }
+
+  private openDirectionsPage(coords: string): void {
+    const [lat, lng] = coords.split(',').map((part) => encodeURIComponent(part.trim()));
+    if (lat && lng) {
+      this.openBrowser(this.config.webMapUrl.replace('{lat}', lat).replace('{lng}', lng));
+    }
   }
 
   private openSystem(link: string): void {

@@ -1,12 +1,22 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { EventBus } from '../app/event-bus';
-import { KeyValueStore, UnreadableValue } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { reportFailure } from '../platform/report-failure';
 import { AlertService } from './dialogs/alert.service';
 import { AlertText } from './dialogs/alert-text';
 import { ErrorService } from './dialogs/error.service';
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../../contract/is-record';
 import { isItemType, ItemId, ItemType } from './records';
-import { FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
+import { DROPPED_FAVOURITES_KEY, FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from './stored-keys';
+import { keepAside, readStoredList, usableList } from './stored-list';
+
+/** The item types that can be kept as favourites. */
+const FAVOURITE_TYPES = ['parks', 'events'] as const satisfies readonly ItemType[];
+export type FavouriteType = (typeof FAVOURITE_TYPES)[number];
+
+export function isFavouriteType(type: unknown): type is FavouriteType {
+  return (FAVOURITE_TYPES as readonly unknown[]).includes(type);
+}
 
 export interface FavouriteEntry {
   id: ItemId;
@@ -34,17 +44,46 @@ function isEntry(value: unknown): value is FavouriteEntry {
   );
 }
 
-/**
- * The usable part of a stored value: its well-formed entries, or nothing when the value is
- * not a record with a `list`, which then counts as never written.
- */
-function usableRecord(stored: unknown): FavouritesRecord | undefined {
-  return isRecord(stored) && Array.isArray(stored['list'])
-    ? { list: stored['list'].filter(isEntry) }
-    : undefined;
-}
+const FAVOURITES_LIST = {
+  key: FAVOURITES_KEY,
+  aside: UNREADABLE_FAVOURITES_KEY,
+};
 
-/** The user's favourite venues and events, kept on the phone. */
+/** Favourites dropped because their items are gone, kept aside for as many drops. */
+const DROPPED_COPIES = 50;
+
+/**
+ * Another tab's write can cross a change made here: each sees the other's only after its own.
+ * A change this recent is made again on what the other tab wrote.
+ */
+const CROSSING_MS = 2000;
+
+/** A change of the list, which can be made again on another tab's list. */
+type Change = (record: FavouritesRecord) => void;
+
+const adding =
+  (id: ItemId, type: ItemType): Change =>
+  (record) => {
+    if (!record.list.some((entry) => entry.id === id)) {
+      record.list.push({ id, type });
+    }
+  };
+
+const removing =
+  (id: ItemId): Change =>
+  (record) => {
+    const index = record.list.findIndex((entry) => entry.id === id);
+    if (index >= 0) {
+      record.list.splice(index, 1);
+    }
+  };
+
+/**
+ * The user's favourite venues and events, kept on the phone. Nothing leaves the store without a
+ * copy: an unreadable stored value, and favourites dropped because their item is gone, are kept
+ * aside under keys of their own. What another tab of the browser writes is taken over, with the
+ * changes made here that crossed it.
+ */
 @Injectable({ providedIn: 'root' })
 export class FavouritesService {
   private readonly store = inject(KeyValueStore);
@@ -56,43 +95,35 @@ export class FavouritesService {
   private favourites: FavouritesRecord = { list: [] };
   private loaded = false;
   /** Changes asked for before the stored list was read, applied in order once it is. */
-  private waiting: ((record: FavouritesRecord) => void)[] = [];
+  private waiting: Change[] = [];
+  /** The changes made here lately, with their times, oldest first. */
+  private recent: { change: Change; at: number }[] = [];
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
     this.bus.subscribe(
       'favourite:deleted',
       (payload) => this.removeMany(payload?.list),
-      inject(DestroyRef),
+      destroyRef,
     );
+    destroyRef.onDestroy(this.store.watch(FAVOURITES_KEY, () => void this.takeOverElsewhere()));
   }
 
   init(): void {
-    this.store.get(FAVOURITES_KEY).then(
-      async (stored) => {
-        const record = usableRecord(stored);
-        if (!record || record.list.length !== (stored as FavouritesRecord).list.length) {
-          await this.keepAside(stored);
-        }
-        if (record) {
-          this.setFav(record);
-        } else {
-          this.resetFav();
-        }
-        this.applyWaiting();
-      },
-      async (failure: unknown) => {
-        if (failure instanceof UnreadableValue) {
-          await this.keepAside(failure.text);
-        }
+    void readStoredList(this.store, FAVOURITES_LIST, isEntry).then((list) => {
+      if (list) {
+        this.setFav({ list });
+      } else {
         this.resetFav();
-        this.applyWaiting();
-      },
-    );
+      }
+      this.applyWaiting();
+    });
   }
 
   /** The stored record with its well-formed entries; nothing when none was ever written. */
   async getItem(): Promise<FavouritesRecord | undefined> {
-    return usableRecord(await this.store.get(FAVOURITES_KEY));
+    const list = usableList(await this.store.get(FAVOURITES_KEY), isEntry);
+    return list && { list };
   }
 
   setItem(record: FavouritesRecord): Promise<void> {
@@ -101,7 +132,7 @@ export class FavouritesService {
 
   resetFav(): void {
     this.favourites = { list: [] };
-    this.setItem(this.favourites).catch(() => undefined);
+    this.setItem(this.favourites).catch(reportFailure('Storing the emptied favourites'));
   }
 
   setFav(record: FavouritesRecord): void {
@@ -113,8 +144,8 @@ export class FavouritesService {
       if (record.list.some((entry) => entry.id === id)) {
         return;
       }
-      record.list.push({ id, type });
-      this.setItem(record).then(
+      this.change(adding(id, type));
+      this.setItem(this.favourites).then(
         () => {
           this.bus.publish('favourite:added');
           void this.alert.showAlert(ADDED);
@@ -129,11 +160,7 @@ export class FavouritesService {
   }
 
   spliceFav(id: ItemId): void {
-    const list = this.favourites.list;
-    const index = list.findIndex((entry) => entry.id === id);
-    if (index >= 0) {
-      list.splice(index, 1);
-    }
+    this.change(removing(id));
   }
 
   remove(id: ItemId): void {
@@ -147,11 +174,9 @@ export class FavouritesService {
     });
   }
 
+  /** Drops favourites whose items are gone, once they are kept aside. */
   removeMany(ids?: ItemId[]): void {
-    this.whenLoaded(() => {
-      ids?.forEach((id) => this.spliceFav(id));
-      void this.doRemove(false);
-    });
+    this.whenLoaded(() => void this.dropGone(ids ?? []));
   }
 
   /** Writes the list after a removal; completes with true when the write succeeded. */
@@ -170,14 +195,49 @@ export class FavouritesService {
     return true;
   }
 
+  /** Makes a change of the in-memory list, and remembers it for a while. */
+  private change(change: Change): void {
+    change(this.favourites);
+    this.recent = [...this.recentChanges(), { change, at: Date.now() }];
+  }
+
+  private recentChanges(): { change: Change; at: number }[] {
+    const since = Date.now() - CROSSING_MS;
+    return this.recent.filter(({ at }) => at > since);
+  }
+
   /**
-   * Keeps a stored value that the list cannot use whole under a second key, so that nothing
-   * the user saved is lost when the list starts afresh or drops entries; a first start has
-   * nothing to keep.
+   * Another tab wrote the list: it is taken over with the changes made here that may have
+   * crossed its write, and written again when these changed it. Its next write has seen them,
+   * so they are made again only once. When it left nothing usable, the list here is written
+   * again.
    */
-  private async keepAside(stored: unknown): Promise<void> {
-    if (stored !== undefined) {
-      await this.store.set(UNREADABLE_FAVOURITES_KEY, stored).catch(() => undefined);
+  private async takeOverElsewhere(): Promise<void> {
+    if (!this.loaded) {
+      return;
+    }
+    const list = await readStoredList(this.store, FAVOURITES_LIST, isEntry);
+    const theirs = list && { list };
+    const written = JSON.stringify(theirs);
+    if (theirs) {
+      this.recentChanges().forEach(({ change }) => change(theirs));
+      this.recent = [];
+      this.favourites = theirs;
+    }
+    if (JSON.stringify(this.favourites) !== written) {
+      this.setItem(this.favourites).catch(reportFailure('Storing the favourites of two tabs'));
+    }
+  }
+
+  /** The favourites stay in the list when no copy of them could be kept. */
+  private async dropGone(ids: ItemId[]): Promise<void> {
+    const gone = this.favourites.list.filter((entry) => ids.includes(entry.id));
+    if (
+      gone.length === 0 ||
+      (await keepAside(this.store, DROPPED_FAVOURITES_KEY, gone, DROPPED_COPIES))
+    ) {
+      ids.forEach((id) => this.spliceFav(id));
+      await this.doRemove(false);
     }
   }
 
@@ -185,7 +245,7 @@ export class FavouritesService {
    * Runs a change on the in-memory record at once when the stored list has been read, else
    * once it has: writing before would replace the stored list by a partial one.
    */
-  private whenLoaded(change: (record: FavouritesRecord) => void): void {
+  private whenLoaded(change: Change): void {
     if (this.loaded) {
       change(this.favourites);
     } else {

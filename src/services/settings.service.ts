@@ -2,6 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../config/app-config';
 import { isSettingsAnswer } from './backend/answer-checks';
 import { BackendClient } from './backend/backend-client';
+import { KeptFallback, keptAs } from './backend/kept-fallback';
+import { SETTINGS_KEY } from './kept-answers';
 import { Settings } from './records';
 
 /**
@@ -11,6 +13,7 @@ import { Settings } from './records';
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly client = inject(BackendClient);
+  private readonly kept = inject(KeptFallback);
   private readonly config = inject(APP_CONFIG);
 
   /** The merged record of the last successful request; it never changes afterwards. */
@@ -34,7 +37,11 @@ export class SettingsService {
 
   private async request(): Promise<Settings> {
     try {
-      const answer = await this.client.get('settings', isSettingsAnswer);
+      const answer = await this.kept.answer(
+        this.client.get('settings', isSettingsAnswer),
+        isSettingsAnswer,
+        keptAs(SETTINGS_KEY),
+      );
       // Whatever the answer carries wins, even null or an empty text.
       this.settings = { ...(await this.builtIn()), ...answer };
       return this.settings;

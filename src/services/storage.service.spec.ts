@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Category } from './records';
-import { StorageService } from './storage.service';
+import { ChosenCategory, StorageService } from './storage.service';
 import { CATEGORY_KEY } from './stored-keys';
 import { MemoryStore, StoreOperation } from '../testing/memory-store';
 
@@ -11,7 +10,7 @@ const ALL_OPERATIONS: StoreOperation[] = ['get', 'set', 'remove'];
 describe('StorageService', () => {
   let store: MemoryStore;
   let storage: StorageService;
-  const museums: Category = {
+  const museums: ChosenCategory = {
     slug: 'musei',
     name: 'Musei',
     icon: 'library-outline',

@@ -1,8 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../../contract/is-record';
 import { Category, ItemId } from './records';
 import { CATEGORY_KEY } from './stored-keys';
+
+/** The category chosen in the side menu, as stored: the menu's record, marked as chosen. */
+export interface ChosenCategory extends Category {
+  selected: true;
+}
 
 /** Where a tapped push notification points, kept until the tab bar takes it. */
 export interface NotificationData {
@@ -16,7 +21,7 @@ export class StorageService {
   private readonly store = inject(KeyValueStore);
   private notificationData?: NotificationData;
 
-  setCategory(category: Category): Promise<void> {
+  setCategory(category: ChosenCategory): Promise<void> {
     return this.store.set(CATEGORY_KEY, category);
   }
 

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { HttpTransport } from '../platform/http-transport';
+import { KeptAnswerStore } from '../platform/kept-answer-store';
 import { FakeHttpTransport } from './fake-http-transport';
+import { MemoryKeptStore } from './memory-kept-store';
 
 export const TEST_CONFIG: AppConfig = {
   backendUrl: 'https://api.example.it/',
@@ -13,6 +15,7 @@ export const TEST_CONFIG: AppConfig = {
   tileUrl: 'tiles/{z}/{x}/{y}.png',
   tileAttribution: '© Natural Earth',
   tileMaxZoom: '18',
+  webMapUrl: 'https://maps.test/route?to={lat},{lng}',
   companyName: 'Famiglie in Gita S.r.l.',
   companyTaxNumber: '01234567890',
   companyStreet: 'Corso Italia 5',
@@ -21,13 +24,17 @@ export const TEST_CONFIG: AppConfig = {
   partnerUrl: 'https://partner.test/',
 };
 
-/** A test bed whose backend requests are answered by the test itself. */
-export function setUpBackendTesting(config: AppConfig = TEST_CONFIG): FakeHttpTransport {
+/** A test bed whose backend requests are answered by the test itself; nothing is kept before. */
+export function setUpBackendTesting(
+  config: AppConfig = TEST_CONFIG,
+  kept: KeptAnswerStore = new MemoryKeptStore(),
+): FakeHttpTransport {
   const transport = new FakeHttpTransport();
   TestBed.configureTestingModule({
     providers: [
       { provide: HttpTransport, useValue: transport },
       { provide: APP_CONFIG, useValue: config },
+      { provide: KeptAnswerStore, useValue: kept },
     ],
   });
   return transport;

@@ -17,13 +17,18 @@ export class SentRequest {
   }
 
   /** Answers with the body text as it is. */
-  answer(body: string, status = 200): void {
-    this.resolve({ status, body });
+  answer(body: string, status = 200, headers: Record<string, string> = {}): void {
+    this.resolve({ status, body, headers });
   }
 
-  /** No answer arrives, as when the connection fails. */
-  error(): void {
-    this.reject(new TypeError('Failed to fetch'));
+  /** Answers with a body longer than the request's limit, which the transport did not read. */
+  tooLong(status = 200): void {
+    this.resolve({ status, headers: {} });
+  }
+
+  /** No answer arrives, as when the connection fails or the time runs out. */
+  error(reason: unknown = new TypeError('Failed to fetch')): void {
+    this.reject(reason);
   }
 }
 

@@ -66,6 +66,12 @@ describe('SafeHtmlPipe', () => {
     ['<a href=" jAvAsCrIpT:alert(1)">x</a>', '<a>x</a>'],
     ['<img src="data:image/png;base64,AAAA">', '<img>'],
     ['<a href="//evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href="\\\\evil.example\\x">x</a>', '<a>x</a>'],
+    ['<a href="/\\evil.example">x</a>', '<a>x</a>'],
+    ['<a href="\\/evil.example">x</a>', '<a>x</a>'],
+    ['<a href="/&#9;/evil.example">x</a>', '<a>x</a>'],
+    ['<img src="\\\\evil.example\\a.png">', '<img>'],
+    ['<a href="orari\\estate">x</a>', '<a href="https://api.example.it/orari/estate">x</a>'],
     ['<iframe src="https://evil.example"></iframe><p>t</p>', '<p>t</p>'],
     ['<style>p{}</style><form><input></form><p>t</p>', '<p>t</p>'],
     ['<svg><circle r="1"/></svg><math><mi>x</mi></math><p>t</p>', '<p>t</p>'],
@@ -80,6 +86,16 @@ describe('SafeHtmlPipe', () => {
     ],
   ])('cleans %s to %s', (markup, clean) => {
     expect(render(markup).innerHTML).toBe(clean);
+  });
+
+  it.each([
+    [
+      '<h1 title="t">Informativa</h1><h2>Titolare</h2><h5>a</h5><h6>b</h6>',
+      '<h2 title="t">Informativa</h2><h3>Titolare</h3><h6>a</h6><h6>b</h6>',
+    ],
+    ['<h2>Orari</h2><h3>Estate</h3>', '<h2>Orari</h2><h3>Estate</h3>'],
+  ])('ranks the headings of %s below the screen’s own h1: %s', (markup, ranked) => {
+    expect(render(markup).innerHTML).toBe(ranked);
   });
 
   it.each([undefined, null, 3, { html: '<b>x</b>' }])('shows nothing for %j', (value) => {

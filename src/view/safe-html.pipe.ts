@@ -1,6 +1,7 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import DOMPurify from 'dompurify';
 import { APP_CONFIG } from '../config/app-config';
+import { backendPath } from '../services/backend/backend-path';
 
 /** Formatting that backend and built-in documents may use; everything else is dropped. */
 const ALLOWED_TAGS = [
@@ -49,6 +50,24 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel|geo|maps):|(?!\/\/)[^:/?#]*(?:[/?#
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/**
+ * Markup is shown under the heading of its screen, the screen's only h1: a document headed by
+ * an h1 of its own has every heading moved one level down (an h6 stays).
+ */
+function rankBelowScreen(nodes: DocumentFragment): void {
+  if (!nodes.querySelector('h1')) {
+    return;
+  }
+  for (const heading of nodes.querySelectorAll('h1, h2, h3, h4, h5')) {
+    const lower = document.createElement(`h${Number(heading.localName[1]) + 1}`);
+    for (const { name, value } of heading.attributes) {
+      lower.setAttribute(name, value);
+    }
+    lower.append(...heading.childNodes);
+    heading.replaceWith(lower);
+  }
+}
+
 /** What a pipe call turns into markup: only formatted text is offered. */
 export type MarkupKind = 'html';
 
@@ -92,7 +111,9 @@ export class SafeHtmlPipe implements PipeTransform {
       RETURN_DOM_FRAGMENT: true,
     });
     // Nothing comes back only for a text the parser gives up on: it shows nothing.
-    return new CleanMarkup(nodes ?? document.createDocumentFragment());
+    const clean = nodes ?? document.createDocumentFragment();
+    rankBelowScreen(clean);
+    return new CleanMarkup(clean);
   }
 
   private resolve(node: Element, name: string, value: string): void {
@@ -104,9 +125,10 @@ export class SafeHtmlPipe implements PipeTransform {
     if (SCHEME.test(value)) {
       return;
     }
-    try {
-      node.setAttribute(name, new URL(value, this.backendUrl).href);
-    } catch {
+    const address = backendPath(value, this.backendUrl);
+    if (address) {
+      node.setAttribute(name, address);
+    } else {
       node.removeAttribute(name);
     }
   }

@@ -1,4 +1,4 @@
-import { shownText } from './shown-text';
+import { MAX_SHOWN_TEXT, shownText } from './shown-text';
 
 describe('shownText', () => {
   it.each<[unknown, string | undefined]>([
@@ -19,5 +19,19 @@ describe('shownText', () => {
     [['a'], undefined],
   ])('%j shows %j', (value, shown) => {
     expect(shownText(value)).toBe(shown);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a text of the longest length, whole', 'abcde', 5, 'abcde'],
+    ['a longer text, cut', 'abcdef', 5, 'abcde…'],
+    ['an emoji across the cut, left out whole', 'abcd🌳', 5, 'abcd…'],
+    ['an emoji before the cut, kept', 'abc🌳x', 5, 'abc🌳…'],
+  ])('%s', (_, text, maxLength, shown) => {
+    expect(shownText(text, maxLength)).toBe(shown);
+  });
+
+  it('cuts a text of five million characters to the longest shown', () => {
+    const shown = shownText('n'.repeat(5_000_000));
+    expect(shown).toBe(`${'n'.repeat(MAX_SHOWN_TEXT)}…`);
   });
 });

@@ -1,10 +1,7 @@
 import { Item } from '../services/records';
-import { shownText } from './shown-text';
+import { itemFields } from './item-fields';
 
 const MAX_SUMMARY = 160;
-
-const pictureAddress = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
 
 export const TextUtils = {
   /**
@@ -19,24 +16,8 @@ export const TextUtils = {
       : value;
   },
 
+  /** The logo shown is the item's own, else its venue's. */
   hasLogo(item: Item): boolean {
-    return TextUtils.logoOf(item) !== undefined;
-  },
-
-  /**
-   * The logo shown for an item: its own, else its venue's; none when neither is set. A logo
-   * that is not a text is no picture.
-   */
-  logoOf(item: Item): string | undefined {
-    return pictureAddress(item.logo) ?? pictureAddress(item.park?.logo);
-  },
-
-  /**
-   * The alternative text of the logo shown for an item: none for its own, which the item's
-   * name beside it says already; for its venue's, whose logo it is.
-   */
-  logoAlt(item: Item): string {
-    const venue = shownText(item.park?.name);
-    return pictureAddress(item.logo) || !venue ? '' : `Logo di ${venue}`;
+    return itemFields(item).logo !== undefined;
   },
 };

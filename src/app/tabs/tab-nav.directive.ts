@@ -10,8 +10,11 @@ export class TabNav {
   readonly tab = input.required<string>({ alias: 'ndTabNav' });
   private readonly nav = inject(IonNav);
   protected rootShown!: () => void;
-  /** The stack sets its root page once it has loaded; a page pushed earlier would be replaced. */
-  private readonly rooted = new Promise<void>((resolve) => (this.rootShown = resolve));
+  /**
+   * Completes once the stack has set its root page, which it does once it has loaded; a page
+   * pushed earlier would be replaced.
+   */
+  readonly rooted = new Promise<void>((resolve) => (this.rootShown = resolve));
 
   async push(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {
     await this.rooted;

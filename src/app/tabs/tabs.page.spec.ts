@@ -5,6 +5,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { BackButton } from '../../platform/back-button';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NotificationData, StorageService } from '../../services/storage.service';
+import { AppHistory } from '../addresses/app-history';
 import { EventBus, Lifetime, Topic } from '../event-bus';
 import { settle } from '../../testing/settle';
 import { TabName } from './tab-names';
@@ -58,6 +59,10 @@ class FakeTabBar implements TabBarRef {
     }
   }
 
+  async shown(name: TabName): Promise<void> {
+    this.log.push(`shown ${name}`);
+  }
+
   releasePushes(): void {
     this.held.forEach((resolve) => resolve());
     this.held = [];
@@ -76,6 +81,7 @@ describe('TabsPage', () => {
         { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
         { provide: BackButton, useValue: { onPress: () => undefined, exitApp: () => undefined } },
         { provide: KeyValueStore, useValue: {} },
+        { provide: AppHistory, useValue: { attachTabBar: () => undefined } },
       ],
     });
     // The tabs element and the stacks are the framework's: the page drives them through `tabRef`.

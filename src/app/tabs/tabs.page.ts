@@ -24,6 +24,7 @@ import { HomePage } from '../../pages/home/home.page';
 import { parkDetailPage } from '../../pages/park-detail/park-detail.loader';
 import { AppPlatform } from '../../platform/app-platform';
 import { StorageService } from '../../services/storage.service';
+import { AppHistory } from '../addresses/app-history';
 import { BackNavigation } from '../back-navigation';
 import { EventBus } from '../event-bus';
 import { hasSideMenu, TAB_NAMES, TabName, TITLES } from './tab-names';
@@ -68,6 +69,8 @@ export interface TabBarRef {
   /** Selects the tab; a change of tab is reported to `change` as for a tap. */
   select(name: TabName): Promise<void>;
   push(name: TabName, page: Type<unknown>, params: Record<string, unknown>): Promise<void>;
+  /** Completes once the tab's first page is there. */
+  shown(name: TabName): Promise<void>;
 }
 
 /** The main screen: four tabs, each with its own navigation stack. */
@@ -113,6 +116,7 @@ export class TabsPage implements AfterViewInit {
   private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly addresses = inject(AppHistory);
   private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly navs = viewChildren(TabNav);
 
@@ -125,45 +129,71 @@ export class TabsPage implements AfterViewInit {
   /** The root pages of the tabs selected at least once: only their pages exist. */
   protected readonly roots = signal<Partial<Record<string, Type<unknown>>>>({});
   private readonly opening = new Map<string, Promise<void>>();
+  private firstSelected!: () => void;
+  /** The tab bar selects its first tab once it has loaded: a selection before would be undone. */
+  private readonly loaded = new Promise<void>((resolve) => (this.firstSelected = resolve));
 
   tabRef: TabBarRef = {
     select: async (name) => {
+      await this.loaded;
       const tabs = this.tabs().nativeElement;
       if ((await tabs.getSelected()) !== name) {
         await tabs.select(name);
       }
     },
     push: async (name, page, params) => {
-      // Renders the stack of a tab selected just now.
-      await this.open(name);
-      this.changeDetector.detectChanges();
-      const nav = this.navs().find((candidate) => candidate.tab() === name);
-      if (!nav) {
-        throw new Error(`The tab ${name} has no navigation stack`);
-      }
-      await nav.push(page, params);
+      await (await this.stackOf(name)).push(page, params);
+    },
+    shown: async (name) => {
+      await (
+        await this.stackOf(name)
+      ).rooted;
     },
   };
 
   constructor() {
     defineTabs();
     addIcons({ compass, megaphone, map, card });
-    inject(BackNavigation).addStack(
+    const back = inject(BackNavigation);
+    back.addStack(
       {
         canGoBack: async () => (await (await this.shownStack())?.canGoBack()) ?? false,
         pop: async () => (await this.shownStack())?.pop(),
       },
       this.destroyRef,
     );
+    // Past the shown tab's own pages, Back leads to the first tab before it leaves the app.
+    const first = this.tabsList[0].name;
+    back.addStack(
+      {
+        canGoBack: async () => (await this.tabs().nativeElement.getSelected()) !== first,
+        pop: () => this.tabRef.select(first),
+      },
+      this.destroyRef,
+    );
   }
 
   ngAfterViewInit(): void {
+    this.addresses.attachTabBar(this.tabRef, this.destroyRef);
     void this.handleNotificationOpened();
     this.bus.subscribe(
       'notification:opened',
       () => void this.handleNotificationOpened(),
       this.destroyRef,
     );
+  }
+
+  /** The stack of a tab, rendered at once when the tab was selected just now. */
+  private async stackOf(name: TabName): Promise<TabNav> {
+    await this.open(name);
+    // A tab's stack is in the view from the next check on; when its root page is fetched on
+    // first use (the map's), that check has not come yet when the page has.
+    this.changeDetector.detectChanges();
+    const nav = this.navs().find((candidate) => candidate.tab() === name);
+    if (!nav) {
+      throw new Error(`The tab ${name} has no navigation stack`);
+    }
+    return nav;
   }
 
   private async shownStack(): Promise<TabNav | undefined> {
@@ -199,6 +229,7 @@ export class TabsPage implements AfterViewInit {
       this.isInitial = false;
     }
     this.currentIndex = index;
+    this.firstSelected();
   }
 
   /** Opens the item of the last tapped notification, if there is one; never fails. */

@@ -9,6 +9,8 @@ import { SettingsService } from '../../services/settings.service';
 import { TEST_CONFIG } from '../../testing/backend-testing';
 import { settle } from '../../testing/settle';
 import { CardOfferComponent } from './card-offer';
+import { KeptAnswerStore } from '../../platform/kept-answer-store';
+import { MemoryKeptStore } from '../../testing/memory-kept-store';
 
 const CARD: CardSettings = {
   title: 'Card ColVento',
@@ -25,6 +27,7 @@ describe('CardOfferComponent', () => {
     errors = { showAlert: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        { provide: KeptAnswerStore, useValue: new MemoryKeptStore() },
         { provide: SettingsService, useValue: { get: answer } },
         { provide: IonNav, useValue: nav },
         { provide: ErrorService, useValue: errors },

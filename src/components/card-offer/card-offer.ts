@@ -3,7 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { APP_CONFIG } from '../../config/app-config';
 import { Item } from '../../services/records';
 import { SettingsService } from '../../services/settings.service';
-import { CardTexts, cardTexts } from '../../view/card-texts';
+import { CardTexts, cardTexts } from '../../view/settings-texts';
 import { StripTagsPipe } from '../../view/strip-tags.pipe';
 import { TextUtils } from '../../view/text-utils';
 import { ItemCard } from '../item-card/item-card';

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
+import { PhonePosition } from '../../services/phone-position.service';
 import { Item } from '../../services/records';
 import { ItemCard } from './item-card';
 
@@ -167,22 +168,28 @@ describe('ItemCard', () => {
 
     it.each<[string, Item, boolean, Partial<ReturnType<typeof shown>>]>([
       [
-        'with a logo: the name beside it, no date or place line',
+        'with a logo: the name beside it, the dates, no place line',
         event,
         true,
         {
           avatar: 'https://nidora.test/media/logo/1.svg',
           heading: 'Festa',
-          dates: [],
+          dates: ['5 marzo 2018', '8 marzo 2018'],
+          arrow: true,
           place: undefined,
-          lines: ['description', 'partner ion-text-center', 'updated ion-text-center'],
+          lines: ['dates', 'description', 'partner ion-text-center', 'updated ion-text-center'],
         },
       ],
       [
-        'without a logo: no title row, the name neither',
+        'without a logo: no title row, the name neither, the dates still',
         { ...event, logo: undefined },
         false,
-        { avatar: undefined, heading: undefined, opener: ['Festa'] },
+        {
+          avatar: undefined,
+          heading: undefined,
+          opener: ['Festa'],
+          dates: ['5 marzo 2018', '8 marzo 2018'],
+        },
       ],
       [
         'the name alone heads it, never the title, which still names the card',
@@ -193,6 +200,45 @@ describe('ItemCard', () => {
     ])('%s', (_, item, hasLogo, expected) => {
       const fixture = render(item, 'Testo', { hasLogo, brief: true });
       expect(shown(fixture)).toMatchObject({ ...expected, description: 'Testo' });
+    });
+  });
+
+  describe('distance from the phone', () => {
+    const distance = (fixture: ComponentFixture<ItemCard>) =>
+      (fixture.nativeElement as HTMLElement).querySelector('.distance')?.textContent?.trim();
+    // A hundredth of a degree north of the phone is 1 112 m away.
+    const phone = { latitude: 45.46, longitude: 9.19 };
+    const VENUE: Item = { id: 1, name: 'Parco', where: 'Milano', coords: '45.47,9.19' };
+
+    it('appears below the place once the position is known, and not before', () => {
+      const fixture = render(VENUE);
+      expect(distance(fixture)).toBeUndefined();
+
+      TestBed.inject(PhonePosition).record(phone);
+      fixture.detectChanges();
+      expect(distance(fixture)).toBe('a 1,1 km');
+      expect(shown(fixture).lines).toEqual(['place', 'distance', 'description']);
+      expect(
+        (fixture.nativeElement as HTMLElement)
+          .querySelector('.distance ion-icon')
+          ?.getAttribute('aria-hidden'),
+      ).toBe('true');
+    });
+
+    it.each<[string, Item, boolean, string | undefined]>([
+      [
+        "from its address's coordinates",
+        { id: 1, address: { coords: '45.47,9.19' } },
+        false,
+        'a 1,1 km',
+      ],
+      ['none from unreadable coordinates', { id: 1, coords: 'qui,vicino' }, false, undefined],
+      ['none on a brief card', VENUE, true, undefined],
+    ])('%s', (_, item, brief, expected) => {
+      const fixture = render(item, '', { brief });
+      TestBed.inject(PhonePosition).record(phone);
+      fixture.detectChanges();
+      expect(distance(fixture)).toBe(expected);
     });
   });
 

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   output,
@@ -15,11 +16,14 @@ import { addIcons } from 'ionicons';
 import { card, map } from 'ionicons/icons';
 import { iconFiles } from '../../view/icon-files';
 import { APP_CONFIG } from '../../config/app-config';
-import { Item, isSet } from '../../services/records';
-import { TextUtils } from '../../view/text-utils';
+import type { Coordinates } from '../../platform/position';
+import { PhonePosition } from '../../services/phone-position.service';
+import { Item } from '../../services/records';
+import { itemDistance } from '../../view/distance';
+import { itemFields } from '../../view/item-fields';
 import { mediaUrl } from '../../view/media-url';
+import { TextUtils } from '../../view/text-utils';
 import { PictureFallback } from '../../view/picture-fallback.directive';
-import { shownText } from '../../view/shown-text';
 
 /** The name of a card whose item has neither a name nor a title. */
 const UNNAMED = 'Apri la scheda';
@@ -36,31 +40,59 @@ export interface CardView {
   startDate?: string;
   endDate?: string;
   where?: string;
+  /** How far it is from the phone, when both places are known. */
+  distance?: string;
   partner: boolean;
   updated: boolean;
 }
 
-/** A brief card names the item by its `name` alone, and tells neither its dates nor its place. */
-export function cardView(item: Item, backendUrl: string, brief = false): CardView {
-  const full = (value: unknown) => (brief ? undefined : shownText(value));
+/**
+ * A brief card names the item by its `name` alone, and does not tell its place nor its
+ * distance from the phone (`phone`, while it is unknown none either).
+ */
+export function cardView(
+  item: Item,
+  backendUrl: string,
+  brief = false,
+  phone?: Coordinates,
+): CardView {
+  const fields = itemFields(item);
+  const full = (value: string | undefined) => (brief ? undefined : value);
   return {
-    cover: mediaUrl(item.cover_image, backendUrl),
-    logo: mediaUrl(TextUtils.logoOf(item), backendUrl),
-    logoAlt: TextUtils.logoAlt(item),
-    heading: shownText(item.name) ?? full(item.title) ?? '',
-    spokenName: shownText(item.name) ?? shownText(item.title) ?? UNNAMED,
-    startDate: full(item.start_date),
-    endDate: full(item.end_date),
-    where: full(item.where),
-    partner: isSet(item.card),
-    updated: isSet(item.modified),
+    cover: mediaUrl(fields.cover, backendUrl),
+    logo: mediaUrl(fields.logo, backendUrl),
+    logoAlt: fields.logoAlt,
+    heading: (brief ? fields.name : fields.heading) ?? '',
+    spokenName: fields.heading ?? UNNAMED,
+    startDate: fields.startDate,
+    endDate: fields.endDate,
+    where: full(fields.where),
+    distance: full(itemDistance(item, phone)),
+    partner: fields.partner,
+    updated: fields.updated,
+  };
+}
+
+/** What a list hands the card of one of its items. */
+export interface ListCard {
+  item: Item;
+  summary: string;
+  hasLogo: boolean;
+}
+
+/** A list's card: its summary is the item's description as `summarise` makes it, shortened. */
+export function listCard(item: Item, summarise: (markup: string) => string): ListCard {
+  return {
+    item,
+    summary: TextUtils.trim(summarise(itemFields(item).description ?? '')),
+    hasLogo: TextUtils.hasLogo(item),
   };
 }
 
 /**
  * One item of a list; a tap anywhere on it asks to open the item. The list decides the
  * summary and whether a logo is shown, as its rules for them differ between lists. A brief
- * card (a venue's own events) has no date or place line, and no title row without a logo.
+ * card (a venue's own events) has no place line, and no title row without a logo.
  */
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -72,6 +104,7 @@ export function cardView(item: Item, backendUrl: string, brief = false): CardVie
 })
 export class ItemCard {
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
+  private readonly phone = inject(PhonePosition).known;
 
   readonly item = input.required<Item>();
   readonly summary = input('');
@@ -80,7 +113,10 @@ export class ItemCard {
   /** The pictures load at once, not only once the card nears the view. */
   readonly eagerPictures = input(false);
   readonly tapped = output<void>();
-  protected readonly view = computed(() => cardView(this.item(), this.backendUrl, this.brief()));
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  protected readonly view = computed(() =>
+    cardView(this.item(), this.backendUrl, this.brief(), this.phone()),
+  );
   /** A brief card has its title row only beside a logo. */
   protected readonly titled = computed(
     () => !this.brief() || (this.hasLogo() && this.view().logo !== undefined),
@@ -94,6 +130,12 @@ export class ItemCard {
 
   constructor() {
     // The map and card icons are the tab bar's too, so they are in the first download anyway.
-    addIcons({ map, card, ...iconFiles('calendar', 'arrow-forward', 'alert') });
+    addIcons({ map, card, ...iconFiles('calendar', 'arrow-forward', 'alert', 'navigate') });
+  }
+
+  /** A tap beside the card's button gives it the focus, which comes back to it from the item. */
+  protected open(): void {
+    this.host.querySelector<HTMLElement>('.open')?.focus({ preventScroll: true });
+    this.tapped.emit();
   }
 }

@@ -1,16 +1,22 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { APP_CONFIG } from '../../config/app-config';
+import { ClipboardService } from '../../platform/clipboard';
+import { Clock } from '../../platform/clock';
 import { KeyboardControl } from '../../platform/keyboard-control';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { DiscountService } from '../../services/backend/discount.service';
 import { HttpFailure } from '../../services/backend/http-failure';
 import { ErrorService } from '../../services/dialogs/error.service';
-import { PromptService } from '../../services/dialogs/prompt.service';
+import { PromptField, PromptService } from '../../services/dialogs/prompt.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { DiscountAnswer, SettingEntry, Settings } from '../../services/records';
 import { SettingsService } from '../../services/settings.service';
 import { TEST_CONFIG } from '../../testing/backend-testing';
 import { deferred, Deferred } from '../../testing/deferred';
+import { FakeClipboard } from '../../testing/fake-clipboard';
+import { FixedClock } from '../../testing/fixed-clock';
+import { MemoryStore } from '../../testing/memory-store';
 import { settle } from '../../testing/settle';
 import { DiscountPage } from '../discount/discount.page';
 import { AboutPage } from './about.page';
@@ -29,6 +35,7 @@ interface Prompted {
   message: string;
   placeholder: string;
   confirm: (text: string) => void;
+  field?: PromptField;
 }
 
 describe('AboutPage', () => {
@@ -38,6 +45,13 @@ describe('AboutPage', () => {
   let opened: string[];
   let nav: { push: ReturnType<typeof vi.fn> };
   let keyboard: { hide: ReturnType<typeof vi.fn> };
+  let store: MemoryStore;
+  let clipboard: FakeClipboard;
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    clipboard = new FakeClipboard();
+  });
 
   async function create(answer: () => Promise<Settings>) {
     prompts = [];
@@ -57,8 +71,9 @@ describe('AboutPage', () => {
               message: string,
               placeholder: string,
               confirm: (text: string) => void,
+              field?: PromptField,
             ) => {
-              prompts.push({ title, message, placeholder, confirm });
+              prompts.push({ title, message, placeholder, confirm, field });
             },
           },
         },
@@ -77,6 +92,9 @@ describe('AboutPage', () => {
         { provide: KeyboardControl, useValue: keyboard },
         { provide: IonNav, useValue: nav },
         { provide: APP_CONFIG, useValue: TEST_CONFIG },
+        { provide: KeyValueStore, useValue: store },
+        { provide: Clock, useValue: new FixedClock(new Date('2027-01-02T09:08:07Z')) },
+        { provide: ClipboardService, useValue: clipboard },
       ],
     });
     const fixture = TestBed.createComponent(AboutPage);
@@ -198,6 +216,41 @@ describe('AboutPage', () => {
     expect(element(fixture).querySelector('.picture')).toBeNull();
   });
 
+  describe('kept codes', () => {
+    const keptRows = (fixture: ComponentFixture<AboutPage>) =>
+      [...element(fixture).querySelectorAll('.kept-codes li')].map((row) => [
+        row.querySelector('.code')?.textContent,
+        row.querySelector('.received')?.textContent,
+      ]);
+
+    it('shows the codes received on this phone under "I tuoi codici", newest first, each copyable', async () => {
+      store.values.set('discountCodes', {
+        list: [
+          { code: 'PRIMO-1', date: '2026-11-30T10:00:00.000Z' },
+          { code: 'SECONDO-2', date: '2027-01-02T09:08:07.000Z' },
+        ],
+      });
+      const fixture = await create(async () => ({ card: CARD }));
+
+      expect(element(fixture).querySelector('.kept-codes .heading')?.textContent).toBe(
+        'I tuoi codici',
+      );
+      expect(keptRows(fixture)).toEqual([
+        ['SECONDO-2', 'Ricevuto il 2 gennaio 2027'],
+        ['PRIMO-1', 'Ricevuto il 30 novembre 2026'],
+      ]);
+      element(fixture).querySelectorAll<HTMLElement>('.kept-codes ion-button')[1].click();
+      await settle();
+      expect(clipboard.copied).toEqual(['PRIMO-1']);
+    });
+
+    it('has no such section before a code has come', async () => {
+      const fixture = await create(async () => ({ card: CARD }));
+      expect(element(fixture).querySelector('.kept-codes')).toBeNull();
+      expect(element(fixture).textContent).not.toContain('I tuoi codici');
+    });
+  });
+
   describe('discount code', () => {
     async function ask(): Promise<{ fixture: ComponentFixture<AboutPage>; prompted: Prompted }> {
       vi.useFakeTimers();
@@ -218,8 +271,49 @@ describe('AboutPage', () => {
         message:
           'Lascia il tuo indirizzo email e riceverai il codice da inserire nella procedura di acquisto su shop.test',
         placeholder: 'Il tuo indirizzo email',
+        field: {
+          type: 'email',
+          value: '',
+          attributes: {
+            autocomplete: 'email',
+            inputmode: 'email',
+            'aria-label': 'Il tuo indirizzo email',
+          },
+        },
       });
     });
+
+    it.each<[string, string, () => Promise<unknown>]>([
+      ['refused here', 'mario@example', () => vi.advanceTimersByTimeAsync(100)],
+      [
+        'refused by the backend',
+        'mario@example.it',
+        () => {
+          requests[0].answer.reject(new HttpFailure(422));
+          return settle();
+        },
+      ],
+    ])(
+      'an address %s is asked for again, as typed, once the dialog has closed',
+      async (_, typed, refuse) => {
+        const { fixture } = await ask();
+        const closed = deferred<void>();
+        errors.showAlert.mockReturnValue(closed.promise);
+        prompts[0].confirm(typed);
+        await refuse();
+        fixture.detectChanges();
+        expect(errors.showAlert.mock.calls).toEqual([[INVALID]]);
+        expect(element(fixture).querySelector('[role="status"]')?.textContent).toBe(
+          'Non hai inserito un indirizzo valido!',
+        );
+        expect(prompts).toHaveLength(1);
+
+        closed.resolve();
+        await settle();
+        expect(prompts).toHaveLength(2);
+        expect(prompts[1].field?.value).toBe(typed);
+      },
+    );
 
     it.each(['', ' mario@example.it', 'mario@example.it ', 'mario@example', 'mario..r@example.it'])(
       '%j sends nothing and shows the invalid-address dialog 100 ms later',
@@ -252,7 +346,10 @@ describe('AboutPage', () => {
 
       expect(nav.push.mock.calls).toEqual([[DiscountPage, { code: 'NiDoRa-x1' }]]);
       expect(element(fixture).querySelector('ion-spinner')).toBeNull();
-      expect(buttons(fixture)).toEqual(['Richiedi codice sconto', 'Acquista']);
+      expect(store.values.get('discountCodes')).toEqual({
+        list: [{ code: 'NiDoRa-x1', date: '2027-01-02T09:08:07.000Z' }],
+      });
+      expect(buttons(fixture)).toEqual(['Richiedi codice sconto', 'Acquista', 'Copia codice']);
       await vi.runAllTimersAsync();
       expect(errors.showAlert).not.toHaveBeenCalled();
     });

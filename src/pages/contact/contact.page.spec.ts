@@ -5,6 +5,8 @@ import { ExtLinkService } from '../../services/ext-link.service';
 import { TEST_CONFIG } from '../../testing/backend-testing';
 import { settle } from '../../testing/settle';
 import { ContactPage } from './contact.page';
+import { KeptAnswerStore } from '../../platform/kept-answer-store';
+import { MemoryKeptStore } from '../../testing/memory-kept-store';
 
 describe('ContactPage', () => {
   let calls: unknown[][];
@@ -19,6 +21,7 @@ describe('ContactPage', () => {
       };
     TestBed.configureTestingModule({
       providers: [
+        { provide: KeptAnswerStore, useValue: new MemoryKeptStore() },
         { provide: APP_CONFIG, useValue: TEST_CONFIG },
         { provide: IonNav, useValue: { push: record('push') } },
         {

@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
+import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_CONFIG } from '../../config/app-config';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { LegalDocument, PrivacyPage, TermsPage } from '../legal-document/legal-documents';
@@ -16,17 +12,7 @@ import { LegalDocument, PrivacyPage, TermsPage } from '../legal-document/legal-d
 /** Who is behind the app, how to reach them, and the way to the legal documents. */
 @Component({
   selector: 'nd-contact',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    NavBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-  ],
+  imports: [PushedPageHeader, IonContent, IonCard, IonCardContent, IonButton],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

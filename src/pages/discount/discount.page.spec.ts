@@ -1,18 +1,23 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { APP_CONFIG } from '../../config/app-config';
+import { ClipboardService } from '../../platform/clipboard';
 import { ExtLinkService } from '../../services/ext-link.service';
+import { FakeClipboard } from '../../testing/fake-clipboard';
 import { TEST_CONFIG } from '../../testing/backend-testing';
 import { DiscountPage } from './discount.page';
 
 describe('DiscountPage', () => {
   let opened: string[];
+  let clipboard: FakeClipboard;
 
   function create(code: string): ComponentFixture<DiscountPage> {
     opened = [];
+    clipboard = new FakeClipboard();
     TestBed.configureTestingModule({
       providers: [
         { provide: ExtLinkService, useValue: { openBrowser: (url: string) => opened.push(url) } },
         { provide: APP_CONFIG, useValue: TEST_CONFIG },
+        { provide: ClipboardService, useValue: clipboard },
       ],
     });
     const fixture = TestBed.createComponent(DiscountPage);
@@ -22,7 +27,7 @@ describe('DiscountPage', () => {
   }
 
   const pressUse = (fixture: ComponentFixture<DiscountPage>) =>
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button')?.click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.use')?.click();
 
   it('congratulates and shows the code exactly as received', () => {
     const fixture = create('NiDoRa-AB12  cd');
@@ -33,7 +38,17 @@ describe('DiscountPage', () => {
     expect(element.querySelector('.code')?.textContent).toBe('NiDoRa-AB12  cd');
     expect(element.textContent).toContain('Ecco il tuo codice sconto:');
     expect(element.textContent).toContain('Non lasciartelo scappare, utilizzalo subito!');
-    expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Usa codice');
+    expect(element.querySelector('.use')?.textContent?.trim()).toBe('Usa codice');
+  });
+
+  it('copies the code exactly as received, and says so', async () => {
+    const fixture = create('NiDoRa-AB12  cd');
+    const element = fixture.nativeElement as HTMLElement;
+    element.querySelector<HTMLElement>('nd-copy-code ion-button')?.click();
+    await fixture.whenStable();
+
+    expect(clipboard.copied).toEqual(['NiDoRa-AB12  cd']);
+    expect(element.querySelector('[role="status"]')?.textContent).toBe('Codice copiato');
   });
 
   it.each([

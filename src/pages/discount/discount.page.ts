@@ -1,30 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
+import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CopyCode } from '../../components/copy-code/copy-code';
 import { APP_CONFIG } from '../../config/app-config';
 import { ExtLinkService } from '../../services/ext-link.service';
 
 /** The discount code just received, and the way to the shop with it. */
 @Component({
   selector: 'nd-discount',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    NavBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-  ],
+  imports: [PushedPageHeader, IonContent, IonCard, IonCardContent, IonButton, CopyCode],
   templateUrl: './discount.page.html',
   styleUrl: './discount.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

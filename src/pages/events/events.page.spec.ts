@@ -35,19 +35,33 @@ describe('EventsPage', () => {
     [...(fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card')].map((card) => ({
       heading: card.querySelector('h2')?.textContent?.trim(),
       description: card.querySelector('.description')?.textContent,
-      dates: card.querySelector('.dates') !== null,
+      dates: [...card.querySelectorAll('.dates i')].map((date) => date.textContent),
+      place: card.querySelector('.place') !== null,
     }));
 
-  it('shows the events in the order received, their markup as text, shortened', () => {
+  it('shows the events in the order received, with their dates, their tags removed, shortened', () => {
     const fixture = open([
-      { id: 2, name: 'Festa', logo: '/l.svg', description: '<b>Vieni</b>', start_date: 'oggi' },
+      {
+        id: 2,
+        name: 'Festa',
+        logo: '/l.svg',
+        description: '<p>Un pomeriggio</p> <p><b>Programma</b><br>giochi</p>',
+        start_date: '5 marzo 2027',
+        end_date: '8 marzo 2027',
+        where: 'Trento',
+      },
       { id: 1, name: 'Mostra', park: { logo: '/p.svg' }, description: LONG },
-      { id: 3, name: 'Senza logo' },
+      { id: 3, name: 'Senza logo', start_date: '9 marzo 2027' },
     ]);
     expect(cards(fixture)).toEqual([
-      { heading: 'Festa', description: '<b>Vieni</b>', dates: false },
-      { heading: 'Mostra', description: `${LONG.slice(0, 159)}...`, dates: false },
-      { heading: undefined, description: '', dates: false },
+      {
+        heading: 'Festa',
+        description: 'Un pomeriggio Programmagiochi',
+        dates: ['5 marzo 2027', '8 marzo 2027'],
+        place: false,
+      },
+      { heading: 'Mostra', description: `${'a'.repeat(159)}...`, dates: [], place: false },
+      { heading: undefined, description: '', dates: ['9 marzo 2027'], place: false },
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { AlertText } from '../../services/dialogs/alert-text';
-import { isRecord } from '../../shared/is-record';
+import { isRecord } from '../../../contract/is-record';
+import { PERMISSION_DENIED, POSITION_UNAVAILABLE, TIMEOUT } from '../../../contract/position-codes';
 
 const NO_PERMISSION: AlertText = {
   title: 'Localizzazione non disponibile',
@@ -12,11 +13,11 @@ const POSITION_TIMEOUT: AlertText = {
     'Il tuo dispositivo sta impiegando troppo tempo per calcolare la tua posizione. Per favore controlla le impostazioni!',
 };
 
-/** The dialog for a failed position request, by W3C error code; none for other failures. */
+/** The dialog for a failed position request, by its error code; none for other failures. */
 export const GEO_ALERTS: Readonly<Record<number, AlertText>> = {
-  1: NO_PERMISSION,
-  2: NO_PERMISSION,
-  3: POSITION_TIMEOUT,
+  [PERMISSION_DENIED]: NO_PERMISSION,
+  [POSITION_UNAVAILABLE]: NO_PERMISSION,
+  [TIMEOUT]: POSITION_TIMEOUT,
 };
 
 const memberOf = (failure: unknown, name: string): unknown =>

@@ -2,6 +2,7 @@ import { settle } from '../../testing/settle';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { AddressOpener } from '../../app/addresses/address-opener';
 import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { AppPlatform } from '../../platform/app-platform';
@@ -11,6 +12,7 @@ import { AlertService } from '../../services/dialogs/alert.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouritesRecord, FavouritesService } from '../../services/favourites.service';
 import { HttpFailure } from '../../services/backend/http-failure';
+import { PhonePosition } from '../../services/phone-position.service';
 import { Category, Item, ItemId, ListAnswer, SingleAnswer } from '../../services/records';
 import { ItemService } from '../../services/backend/item.service';
 import { ItemsService } from '../../services/backend/items.service';
@@ -18,8 +20,14 @@ import { SettingsService } from '../../services/settings.service';
 import { StorageService } from '../../services/storage.service';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { OptionsPopover } from '../popover/options-popover';
+import { consoleReports } from '../../testing/console-reports';
 import { Calls, Pending } from '../../testing/pending-calls';
 import { HomePage, PagingControl } from './home.page';
+import { ConnectionReturn } from '../../platform/connection-return';
+import { FakeConnectionReturn } from '../../testing/fake-connection-return';
+import { KeptAnswerStore } from '../../platform/kept-answer-store';
+import { MemoryKeptStore } from '../../testing/memory-kept-store';
+import { KeptFallback } from '../../services/backend/kept-fallback';
 
 const items = (...ids: number[]): Item[] => ids.map((id) => ({ id, name: `Item ${id}` }));
 
@@ -57,7 +65,16 @@ describe('HomePage', () => {
   const runDue = () => vi.advanceTimersByTimeAsync(0);
   const params = (call: Pending<ListAnswer>) => call.args[0] as ParamRecord;
 
+  let connection: FakeConnectionReturn;
+
+  let keptStart: ListAnswer | undefined;
+  let keptStore: MemoryKeptStore;
+
   beforeEach(async () => {
+    connection = new FakeConnectionReturn();
+
+    keptStart = undefined;
+    keptStore = new MemoryKeptStore();
     vi.useFakeTimers();
     lists = new Calls();
     singles = new Calls();
@@ -73,6 +90,8 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
+        { provide: ConnectionReturn, useValue: connection },
+        { provide: KeptAnswerStore, useValue: keptStore },
         {
           provide: AppPlatform,
           useValue: {
@@ -90,6 +109,7 @@ describe('HomePage', () => {
           provide: ItemsService,
           useValue: {
             load: (record: ParamRecord, type: string) => lists.fn({ ...record }, type),
+            keptFirstPage: async () => keptStart,
           },
         },
         { provide: ItemService, useValue: { load: singles.fn } },
@@ -186,6 +206,60 @@ describe('HomePage', () => {
       expect(home.homeTitle()).toBe('Strutture');
     });
 
+    describe('with a category from the list’s address', () => {
+      let chosen: string[];
+
+      beforeEach(() => {
+        chosen = [];
+        const addresses = TestBed.inject(AddressOpener);
+        addresses.attachRoot({
+          push: async () => undefined,
+          showTutorial: async () => undefined,
+          chooseCategory: async (slug) => {
+            chosen.push(slug);
+            if (slug !== 'musei') {
+              return false;
+            }
+            bus.publish('category:selected');
+            return true;
+          },
+        });
+        addresses.aim({ screen: 'list', tab: 'parks', category: 'musei' });
+      });
+
+      it('chooses it in the side menu at the first load, in place of every item', async () => {
+        const fixture = await open('parks');
+        fixture.detectChanges();
+        // The list's address names the category it is about to show, and then shows.
+        expect((fixture.nativeElement as HTMLElement).dataset['category']).toBe('musei');
+        await vi.advanceTimersByTimeAsync(2000);
+        category.last().resolve({ slug: 'musei', name: 'Musei' });
+        await runDue();
+        fixture.detectChanges();
+
+        expect(chosen).toEqual(['musei']);
+        expect(lists.list.map(params)).toEqual([{ category: 'musei' }]);
+        expect(fixture.componentInstance.firstLoading()).toBe(false);
+        expect(fixture.componentInstance.homeTitle()).toBe('Musei');
+        expect((fixture.nativeElement as HTMLElement).dataset['category']).toBe('musei');
+      });
+
+      it('the list of another tab shows every item', async () => {
+        await loaded('events');
+        expect(chosen).toEqual([]);
+        expect(lists.list.map(params)).toEqual([{}]);
+      });
+
+      it('a category the menu does not have leaves every item', async () => {
+        TestBed.inject(AddressOpener).aim({ screen: 'list', tab: 'parks', category: 'nessuna' });
+        const fixture = await open('parks');
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(chosen).toEqual(['nessuna']);
+        expect(lists.list.map(params)).toEqual([{}]);
+        expect(fixture.componentInstance.shownCategory()).toBeUndefined();
+      });
+    });
+
     it('a tab of no known type never asks for a list', async () => {
       await open('map');
       await vi.advanceTimersByTimeAsync(5000);
@@ -269,17 +343,34 @@ describe('HomePage', () => {
     });
 
     it('a failed or empty read of the stored category loads nothing', async () => {
+      const reports = consoleReports();
       await loaded('events');
       bus.publish('category:selected');
       category.last().resolve(undefined);
       bus.publish('category:selected');
-      category.last().reject(new Error('store'));
+      const failure = new Error('store');
+      category.last().reject(failure);
       await runDue();
       expect(lists.list).toHaveLength(1);
+      expect(reports.mock.calls).toEqual([['Reading the chosen category failed:', failure]]);
     });
   });
 
   describe('paging', () => {
+    it('draws a hundred items of a page far too long, loaded or appended', async () => {
+      const numbers = Array.from({ length: 10_000 }, (_, at) => at + 1);
+      const home = await loaded('parks', page(items(...numbers), 1, 2));
+      expect(ids(home.parks())).toEqual(numbers.slice(0, 100));
+
+      home.doInfinite(new FakeControl());
+      lists.last().resolve(page(items(...numbers.map((n) => -n)), 2, 2));
+      await runDue();
+      expect(ids(home.parks())).toEqual([
+        ...numbers.slice(0, 100),
+        ...numbers.slice(0, 100).map((n) => -n),
+      ]);
+    });
+
     it('appends the next page and stays enabled until the last page', async () => {
       const home = await loaded('parks', page(items(1, 2), 1, 2));
       const control = new FakeControl();
@@ -401,6 +492,7 @@ describe('HomePage', () => {
       return home;
     }
 
+    // Each asked for as a favourite, so that its answer is kept apart.
     it.each([
       ['parks', [1, 2]],
       ['events', [3]],
@@ -409,7 +501,7 @@ describe('HomePage', () => {
       expect(home.homeTitle()).toBe('Preferiti');
       expect(home.favouritesSelected()).toBe(true);
       expect(home.spinner()).toBe(true);
-      expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab]));
+      expect(singles.list.map((call) => call.args)).toEqual(wanted.map((id) => [id, tab, true]));
     });
 
     it('asks for nothing when no favourites were ever stored', async () => {
@@ -493,9 +585,9 @@ describe('HomePage', () => {
       await runDue();
 
       home.searchInput('MARE');
-      expect(home.parks()?.map((item) => item.hidden)).toEqual([false, true]);
+      expect(home.parks()?.map((item) => home.hiddenBySearch().has(item))).toEqual([false, true]);
       home.searchInput('');
-      expect(home.parks()?.map((item) => item.hidden)).toEqual([false, false]);
+      expect(home.parks()?.map((item) => home.hiddenBySearch().has(item))).toEqual([false, false]);
       expect(lists.list).toHaveLength(1);
     });
 
@@ -509,7 +601,7 @@ describe('HomePage', () => {
       home.parks.update((list) => [...(list ?? []), ...more]);
 
       home.searchInput('202');
-      expect(home.parks()?.map((item) => item.hidden)).toEqual([
+      expect(home.parks()?.map((item) => home.hiddenBySearch().has(item))).toEqual([
         false,
         false,
         true,
@@ -518,7 +610,7 @@ describe('HomePage', () => {
         true,
       ]);
       home.searchInput('mare');
-      expect(home.parks()?.map((item) => item.hidden)).toEqual([
+      expect(home.parks()?.map((item) => home.hiddenBySearch().has(item))).toEqual([
         true,
         false,
         true,
@@ -707,8 +799,16 @@ describe('HomePage', () => {
     }
 
     const FILTER_HINT = 'Puoi provare a rimuovere i filtri per ampliare la ricerca';
+    const HEART_HINT =
+      "Tocca il cuore su una struttura, un evento o un'offerta per ritrovarla qui.";
     it.each<[string, string, (home: HomePage) => void, string[], string[]]>([
-      ['an empty venues list', 'parks', () => undefined, ['Non ho trovato nulla'], [FILTER_HINT]],
+      [
+        'an empty venues list',
+        'parks',
+        () => undefined,
+        ['Non ho trovato nulla'],
+        [FILTER_HINT, HEART_HINT],
+      ],
       ['an empty offers list', 'offers', () => undefined, [], ['Non ho trovato nulla']],
       [
         'an empty filtered events list',
@@ -721,7 +821,7 @@ describe('HomePage', () => {
         'an empty favourites view',
         'parks',
         (home) => home.favouritesSelected.set(true),
-        ['Nessun preferito salvato'],
+        ['Nessun preferito salvato', HEART_HINT],
         ['Non ho trovato nulla'],
       ],
       ['a loading list', 'parks', (home) => home.spinner.set(true), [], ['Non ho trovato nulla']],
@@ -794,9 +894,8 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(2000);
       lists.last().resolve(page(items(1, 2, 3)));
       await runDue();
-      fixture.componentInstance.parks.update((list) =>
-        list?.map((item) => (item.id === 2 ? { ...item, hidden: true } : item)),
-      );
+      const home = fixture.componentInstance;
+      home.hiddenBySearch.set(new Set(home.parks()?.filter((item) => item.id === 2)));
       fixture.detectChanges();
 
       expect(text(fixture)).not.toContain('Connessione...');
@@ -825,6 +924,32 @@ describe('HomePage', () => {
         'eager',
         'eager',
       ]);
+    });
+
+    it('tells on each card with coordinates how far it is, once the position has come', async () => {
+      const fixture = await open('events');
+      lists.last().resolve(
+        page([
+          { id: 1, name: 'Vicina', coords: '45.4642,9.19' },
+          { id: 2, name: 'Senza luogo' },
+          { id: 3, name: 'Del parco', address: { coords: '45.4642,9.29' } },
+        ]),
+      );
+      await runDue();
+      fixture.detectChanges();
+      const distances = () =>
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card')].map((card) =>
+          card.querySelector('.distance')?.textContent?.trim(),
+        );
+      expect(distances()).toEqual([undefined, undefined, undefined]);
+
+      // A hundredth of a degree east is 780 m at Milan's latitude.
+      positions.last().resolve({ latitude: 45.4642, longitude: 9.2 });
+      await runDue();
+      fixture.detectChanges();
+
+      expect(distances()).toEqual(['a 800 m', undefined, 'a 7,0 km']);
+      expect(TestBed.inject(PhonePosition).known()).toEqual({ latitude: 45.4642, longitude: 9.2 });
     });
 
     /** 160 characters once the tags are gone. */
@@ -856,6 +981,208 @@ describe('HomePage', () => {
       const card = (fixture.nativeElement as HTMLElement).querySelector('nd-item-card');
       expect(card?.querySelector('.description')?.textContent).toBe(summary);
       expect(card?.querySelector('ion-avatar img') !== null).toBe(avatar);
+    });
+  });
+
+  describe('status line', () => {
+    const status = (fixture: ComponentFixture<HomePage>) => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('.page-status[role="status"]')
+        ?.textContent;
+    };
+    const counted = (data: Item[], total: number): ListAnswer => ({
+      data,
+      meta: { pagination: { current_page: 1, total_pages: 30, total } },
+    });
+
+    it('tells each load as it starts and as it ends, and stays in the page', async () => {
+      const fixture = await open('events');
+      const line = (fixture.nativeElement as HTMLElement).querySelector(
+        '.page-status[role="status"]',
+      );
+      expect(status(fixture)).toBe('Caricamento…');
+      lists.last().resolve(counted(items(1, 2), 600));
+      await runDue();
+      expect(status(fixture)).toBe('600 eventi trovati');
+
+      const home = fixture.componentInstance;
+      home.search('festa');
+      expect(status(fixture)).toBe('Caricamento…');
+      lists.last().resolve(page([]));
+      await runDue();
+      expect(status(fixture)).toBe('Nessun risultato per «festa»');
+
+      bus.publish('events:filterByDate', new Date(2026, 11, 28));
+      expect(status(fixture)).toBe('Filtro per data: 28 dicembre. Caricamento…');
+      lists.last().resolve(counted(items(3), 1));
+      await runDue();
+      expect(status(fixture)).toBe('Filtro per data: 28 dicembre. 1 evento trovato per «festa»');
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('.page-status[role="status"]'),
+      ).toBe(line);
+    });
+
+    it('tells a page added, "Cerca vicino a me" and the favourites', async () => {
+      const fixture = await open('parks');
+      await vi.advanceTimersByTimeAsync(2000);
+      lists.last().resolve(counted(items(1), 600));
+      await runDue();
+      const home = fixture.componentInstance;
+
+      home.doInfinite(new FakeControl());
+      expect(status(fixture)).toBe('Caricamento…');
+      lists.last().resolve(counted(items(2), 600));
+      await runDue();
+      expect(status(fixture)).toBe('2 di 600 strutture mostrate');
+
+      positions.last().resolve({ latitude: 45, longitude: 9 });
+      await runDue();
+      home.searchPosition();
+      lists.last().resolve(counted(items(3), 40));
+      await runDue();
+      expect(status(fixture)).toBe('Vicino a te. 40 strutture trovate');
+
+      bus.publish('category:favourites');
+      favourites.last().resolve(undefined);
+      await runDue();
+      expect(status(fixture)).toBe('Nessun preferito salvato');
+    });
+
+    it('after a failed load says so, and "Riprova" asks for the same list again', async () => {
+      const fixture = await open('events');
+      await chooseCategory('Musei');
+      lists.last().reject(new HttpFailure(0));
+      await runDue();
+      const retry = () =>
+        (fixture.nativeElement as HTMLElement).querySelector('nd-retry-button ion-button');
+      expect(status(fixture)).toBe('Errore di connessione: elenco non caricato');
+      expect(retry()?.textContent).toBe('Riprova');
+
+      (retry() as HTMLElement).click();
+      expect(params(lists.last())).toEqual({ category: 'musei' });
+      expect(status(fixture)).toBe('Caricamento…');
+      lists.last().resolve(page(items(1)));
+      await runDue();
+      expect(status(fixture)).toBe('1 evento trovato');
+      expect(retry()).toBeNull();
+    });
+  });
+
+  describe('kept lists', () => {
+    const KEPT_AT = new Date(2026, 11, 24, 10, 12);
+    const STRIP = 'Sei offline · dati del 24/12 alle 10:12';
+    const UPDATING = 'Aggiornamento in corso…';
+    const status = (fixture: ComponentFixture<HomePage>) =>
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('[role="status"][aria-live="polite"]')
+        ?.textContent?.trim() ?? '';
+
+    /** An answer as the fallback hands it out when there is no connection. */
+    async function keptCopy<T extends object>(answer: T): Promise<T> {
+      keptStore.now = KEPT_AT.getTime();
+      const key = { group: 'test', name: '' };
+      await keptStore.keep(key, answer);
+      const kept = await TestBed.inject(KeptFallback).read(key, (_: unknown): _ is T => true);
+      if (!kept) {
+        throw new Error('nothing kept');
+      }
+      return kept;
+    }
+
+    async function loadedKept(): Promise<ComponentFixture<HomePage>> {
+      const fixture = await open('events');
+      lists.last().resolve(await keptCopy(page(items(1, 2))));
+      await runDue();
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it('a kept list is shown with the strip; the connection back reloads it once, quietly', async () => {
+      const fixture = await loadedKept();
+      const home = fixture.componentInstance;
+      expect(ids(home.parks())).toEqual([1, 2]);
+      expect(status(fixture)).toBe(STRIP);
+
+      connection.back();
+      expect(lists.list).toHaveLength(2);
+      expect(home.spinner()).toBe(false);
+      lists.last().resolve(page(items(3)));
+      await runDue();
+      fixture.detectChanges();
+      connection.back();
+
+      expect(lists.list).toHaveLength(2);
+      expect(ids(home.parks())).toEqual([3]);
+      expect(status(fixture)).toBe('');
+    });
+
+    it('a quiet reload that fails keeps the kept list and its strip, with no dialog', async () => {
+      const fixture = await loadedKept();
+
+      connection.back();
+      lists.last().reject(new HttpFailure(0));
+      await vi.runAllTimersAsync();
+      fixture.detectChanges();
+
+      expect(errors.showAlert).not.toHaveBeenCalled();
+      expect(ids(fixture.componentInstance.parks())).toEqual([1, 2]);
+      expect(status(fixture)).toBe(STRIP);
+    });
+
+    it('a fresh list asks for nothing when the connection comes back', async () => {
+      await loaded('events');
+
+      connection.back();
+
+      expect(lists.list).toHaveLength(1);
+    });
+
+    it('kept favourites are shown with the strip and asked for again once back online', async () => {
+      const fixture = await open('parks');
+      bus.publish('category:favourites');
+      favourites.last().resolve({ list: [{ id: 5, type: 'parks' }] });
+      await runDue();
+      singles.last().resolve(await keptCopy(single(5)));
+      await runDue();
+      fixture.detectChanges();
+      expect(ids(fixture.componentInstance.parks())).toEqual([5]);
+      expect(status(fixture)).toBe(STRIP);
+
+      connection.back();
+
+      expect(favourites.list).toHaveLength(2);
+    });
+
+    it('a start after a visit shows the kept venues at once, until the first load replaces them', async () => {
+      keptStart = page(items(8, 9));
+      const fixture = await open('parks');
+      fixture.detectChanges();
+      const home = fixture.componentInstance;
+
+      expect(ids(home.parks())).toEqual([8, 9]);
+      expect(status(fixture)).toBe(UPDATING);
+      expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('Connessione...');
+      expect(lists.list).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(2000);
+      lists.last().resolve(page(items(1)));
+      await runDue();
+      fixture.detectChanges();
+
+      expect(ids(home.parks())).toEqual([1]);
+      expect(status(fixture)).toBe('');
+    });
+
+    it.each([
+      ['a first visit of the venues', 'parks', undefined],
+      ['the events, after a visit', 'events', page(items(8))],
+    ])('%s: nothing is shown before the first answer', async (_, tab, kept) => {
+      keptStart = kept;
+      const fixture = await open(tab);
+      fixture.detectChanges();
+
+      expect(fixture.componentInstance.parks()).toBeUndefined();
+      expect(status(fixture)).toBe('');
     });
   });
 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   inject,
@@ -21,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, locate } from 'ionicons/icons';
+import { AddressOpener } from '../../app/addresses/address-opener';
 import { EventBus, TopicReactions } from '../../app/event-bus';
 import {
   IonInfiniteScroll,
@@ -32,14 +34,19 @@ import { TITLES } from '../../app/tabs/tab-names';
 import { CardOfferComponent } from '../../components/card-offer/card-offer';
 import { SearchbarFieldLabel } from '../../components/searchbar-label/searchbar-label.directive';
 import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit.directive';
-import { ItemCard } from '../../components/item-card/item-card';
+import { ItemCard, listCard } from '../../components/item-card/item-card';
+import { RetryButton } from '../../components/retry-button/retry-button';
+import { OfflineStrip } from '../../components/offline-strip/offline-strip';
 import { AppPlatform } from '../../platform/app-platform';
+import { ConnectionReturn } from '../../platform/connection-return';
 import { PositionService } from '../../platform/position';
+import { reportFailure } from '../../platform/report-failure';
 import { ParamRecord } from '../../services/backend/backend-client';
 import { AlertService } from '../../services/dialogs/alert.service';
 import { AlertText } from '../../services/dialogs/alert-text';
-import { ErrorService } from '../../services/dialogs/error.service';
+import { ErrorService, errorText } from '../../services/dialogs/error.service';
 import { FavouriteEntry, FavouritesService } from '../../services/favourites.service';
+import { PhonePosition } from '../../services/phone-position.service';
 import {
   isItemType,
   Item,
@@ -50,16 +57,20 @@ import {
 } from '../../services/records';
 import { ItemService } from '../../services/backend/item.service';
 import { ItemsService } from '../../services/backend/items.service';
-import { MAX_SEARCH_LENGTH } from '../../services/backend/query-limits';
+import { keptAtOf } from '../../services/backend/kept-fallback';
+import { MAX_SEARCH_LENGTH } from '../../../contract/api';
 import { StorageService } from '../../services/storage.service';
 import { dayText } from '../../platform/local-date-text';
-import { StripTagsPipe } from '../../view/strip-tags.pipe';
-import { shownText } from '../../view/shown-text';
-import { TextUtils } from '../../view/text-utils';
+import { categoryFields } from '../../view/category-fields';
+import { drawnItems } from '../../view/drawn-items';
+import { itemFields } from '../../view/item-fields';
+import { stripTags } from '../../view/strip-tags.pipe';
+import { LatestAnswer } from '../../view/latest-answer';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 import { optionsPopover } from '../popover/options-popover.loader';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { codeOf, GEO_ALERTS, headerTitle, statusOf } from './home-helpers';
+import { ListState, listStatus, totalOf } from './list-status';
 
 /** The venues tab waits before its first load; the others load at once. */
 const FIRST_LOAD_DELAY_MS: Partial<Record<ItemType, number>> = { parks: 2000 };
@@ -92,7 +103,7 @@ export interface PagingControl {
  * search text, position and date, and the favourites view.
  *
  * Requests are never cancelled, so every new list (a load, a reset, the favourites view)
- * starts a new generation, and answers that come back for an older generation are dropped:
+ * starts a new round of answers, and answers that come back for an older round are dropped:
  * a late answer can never replace or extend a newer list, nor move its loading flags.
  */
 @Component({
@@ -115,10 +126,13 @@ export interface PagingControl {
     CardOfferComponent,
     SearchbarFieldLabel,
     SearchbarLimit,
-    StripTagsPipe,
+    RetryButton,
+    OfflineStrip,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  // The list's address names its category.
+  host: { '[attr.data-category]': 'shownCategory() ?? null' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -128,12 +142,15 @@ export class HomePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly overlays = inject(OverlayControllers);
   private readonly positionService = inject(PositionService);
+  private readonly phonePosition = inject(PhonePosition);
   private readonly itemsService = inject(ItemsService);
   private readonly itemService = inject(ItemService);
   private readonly storage = inject(StorageService);
   private readonly favourites = inject(FavouritesService);
   private readonly errService = inject(ErrorService);
   private readonly alert = inject(AlertService);
+  private readonly addresses = inject(AddressOpener);
+  private readonly connection = inject(ConnectionReturn);
 
   readonly tabName = input<ItemType>();
 
@@ -149,6 +166,19 @@ export class HomePage implements OnInit {
    * at once, so that a fast scroll through the list does not load and draw pictures as it goes.
    */
   readonly firstPageSize = signal(0);
+  /**
+   * The items of the favourites view that its search text leaves out, as it was when typed:
+   * an item that arrives later is shown.
+   */
+  readonly hiddenBySearch = signal<ReadonlySet<Item>>(new Set());
+  /** The cards of the list; a summary is the description without its tags. */
+  protected readonly cards = computed(() => {
+    const hidden = this.hiddenBySearch();
+    const firstPage = this.firstPageSize();
+    return (this.parks() ?? []).flatMap((item, at) =>
+      hidden.has(item) ? [] : [{ ...listCard(item, stripTags), eagerPictures: at >= firstPage }],
+    );
+  });
   currentPage?: number;
   totalPages?: number;
   readonly usingSearch = signal(false);
@@ -157,15 +187,51 @@ export class HomePage implements OnInit {
   readonly favouritesSelected = signal(false);
   readonly filtered = signal(false);
   readonly qString = signal('');
+  /** The slug of the category whose items the list shows. */
+  readonly shownCategory = signal<string | undefined>(undefined);
+  /** When the list shown was kept, if it is a kept one shown for want of a connection. */
+  readonly keptAt = signal<Date | undefined>(undefined);
+  /** A list kept from an earlier visit is shown until the first load replaces it. */
+  readonly updating = signal(false);
   infiniteScroll?: PagingControl;
   readonly homeList = viewChild(IonContent);
   protected readonly maxSearchLength = MAX_SEARCH_LENGTH;
   response?: ListAnswer | SingleAnswer;
   newParks?: Item[];
+  /** The title of the error that the last load ended with: the list offers to try again. */
+  readonly failure = signal<string | undefined>(undefined);
+  /** All the items that the list's query finds, when the backend says. */
+  private readonly total = signal<number | undefined>(undefined);
+  /** Pages have been added to the first; one is being fetched. */
+  private readonly paged = signal(false);
+  private readonly paging = signal(false);
+  /** What the list on screen was asked for. */
+  private readonly asked = signal<Pick<ListState, 'search' | 'day' | 'nearMe'>>({
+    nearMe: false,
+  });
+  /** "Cerca vicino a me" asked for the list, and nothing has replaced it since. */
+  private nearMe = false;
+  /** The line that tells a screen reader what the list now holds, or why it holds nothing. */
+  protected readonly status = computed(() => {
+    const type = this.tabName();
+    if (!isItemType(type)) {
+      return '';
+    }
+    const favourites = this.favouritesSelected();
+    return listStatus({
+      type,
+      favourites,
+      loading: this.firstLoading() || this.spinner() || this.usingSearch() || this.paging(),
+      failure: favourites ? undefined : this.failure(),
+      shown: this.cards().length,
+      total: this.total(),
+      paged: this.paged(),
+      ...(favourites ? { nearMe: false } : this.asked()),
+    });
+  });
 
   /** The list now shown; answers of an older one are dropped. */
-  private generation = 0;
-  private destroyed = false;
+  private readonly answers = new LatestAnswer(this.destroyRef);
   private firstLoadTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -173,10 +239,8 @@ export class HomePage implements OnInit {
     // nothing else uses.
     defineSearchbar();
     addIcons({ locate, ellipsisVertical });
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      clearTimeout(this.firstLoadTimer);
-    });
+    this.destroyRef.onDestroy(() => clearTimeout(this.firstLoadTimer));
+    this.destroyRef.onDestroy(this.connection.watch(() => this.connectionBack()));
   }
 
   ngOnInit(): void {
@@ -185,7 +249,7 @@ export class HomePage implements OnInit {
 
   private async start(): Promise<void> {
     await this.platform.ready();
-    if (this.destroyed) {
+    if (this.answers.gone) {
       return;
     }
     const tabName = this.tabName();
@@ -195,13 +259,29 @@ export class HomePage implements OnInit {
     this.askPosition();
     this.bus.subscribeAll(this.reactions(), this.destroyRef);
     this.bus.publish('home:firstLoad');
+    // The address keeps the category while the list waits for its first load.
+    const addressed = this.addresses.takeStartCategory(tabName);
+    this.shownCategory.set(addressed);
+    this.showKeptStart();
     this.firstLoadTimer = setTimeout(
-      () => {
-        this.firstLoading.set(false);
-        this.resetHome();
-      },
+      () => (addressed ? void this.firstLoadOf(addressed) : this.firstLoad()),
       (this.api && FIRST_LOAD_DELAY_MS[this.api]) ?? 0,
     );
+  }
+
+  private firstLoad(): void {
+    this.firstLoading.set(false);
+    this.resetHome();
+  }
+
+  /** The category of the list's address is chosen in the side menu, which reloads every list. */
+  private async firstLoadOf(category: string): Promise<void> {
+    const chosen = await this.addresses.chooseCategory(category);
+    if (!chosen) {
+      this.firstLoad();
+    } else {
+      this.firstLoading.set(false);
+    }
   }
 
   /** Called by the navigation stack when the page is about to be destroyed. */
@@ -255,31 +335,30 @@ export class HomePage implements OnInit {
     this.infiniteScroll = infinite;
     this.currentPage = currentPage + 1;
     this.loadParams['page'] = this.currentPage;
-    const generation = this.generation;
-    this.itemsService.load(this.loadParams, api).then(
-      (answer) => {
-        if (generation !== this.generation) {
-          // The control is free again for the list that replaced this one.
-          void infinite.complete();
-          return;
-        }
+    this.paging.set(true);
+    this.answers.follow(this.itemsService.load(this.loadParams, api), {
+      value: (answer) => {
         this.response = answer;
         this.newParks = answer.data;
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
-        this.parks.update((list) => [...(list ?? []), ...answer.data]);
+        this.parks.update((list) => [...(list ?? []), ...drawnItems(answer.data)]);
+        this.total.set(totalOf(answer.meta.pagination));
+        this.paged.set(true);
+        this.paging.set(false);
         void infinite.complete();
         infinite.disabled = this.currentPage >= this.totalPages;
       },
-      (failure: unknown) => {
+      failure: (failure) => {
+        this.paging.set(false);
+        this.failure.set(errorText(failure).title);
         void infinite.complete();
-        if (generation !== this.generation) {
-          return;
-        }
         infinite.disabled = true;
         this.errService.showAlert(failure);
       },
-    );
+      // The control is free again for the list that replaced this one.
+      late: () => void infinite.complete(),
+    });
   }
 
   search(text: string): void {
@@ -293,12 +372,9 @@ export class HomePage implements OnInit {
 
   searchFav(text: string): void {
     const wanted = text.toLowerCase();
-    this.parks.update((list) =>
-      list?.map((item) => ({
-        ...item,
-        hidden: text !== '' && !(shownText(item.name) ?? '').toLowerCase().includes(wanted),
-      })),
-    );
+    const leftOut = (item: Item) =>
+      text !== '' && !(itemFields(item).name ?? '').toLowerCase().includes(wanted);
+    this.hiddenBySearch.set(new Set(this.parks()?.filter(leftOut)));
   }
 
   /** The search bar's text changed. */
@@ -313,6 +389,7 @@ export class HomePage implements OnInit {
 
   searchPosition(): void {
     this.resetScroll();
+    this.nearMe = true;
     this.loadParams['coords'] = this.position();
     this.loadParks(this.loadParams);
   }
@@ -341,14 +418,6 @@ export class HomePage implements OnInit {
     });
   }
 
-  trim(text: string | null | undefined): string {
-    return TextUtils.trim(text);
-  }
-
-  hasLogo(item: Item): boolean {
-    return TextUtils.hasLogo(item);
-  }
-
   resetHome(): void {
     this.favouritesSelected.set(false);
     this.resetParams();
@@ -356,20 +425,21 @@ export class HomePage implements OnInit {
   }
 
   showFav(): void {
+    this.shownCategory.set(undefined);
     this.homeTitle.set('Preferiti');
     this.favouritesSelected.set(true);
     this.parks.set([]);
     this.startNewList();
-    const generation = this.generation;
-    this.favourites.getItem().then(
-      (record) => {
+    this.answers.follow(this.favourites.getItem(), {
+      value: (record) => {
         const entries = (record?.list ?? []).filter((entry) => entry.type === this.tabName());
-        if (generation === this.generation && entries.length > 0) {
+        if (entries.length > 0) {
           this.loadFav(entries);
         }
       },
-      () => undefined,
-    );
+      // The favourites view then stays empty.
+      failure: reportFailure('Reading the favourites'),
+    });
   }
 
   removeFav(id: ItemId): void {
@@ -426,44 +496,54 @@ export class HomePage implements OnInit {
   }
 
   resetParams(): void {
+    this.shownCategory.set(undefined);
     this.favouritesSelected.set(false);
     this.homeTitle.set(this.title);
     this.loadParams = {};
+    this.nearMe = false;
     this.resetScroll();
     this.setPosition();
   }
 
-  loadParks(params: ParamRecord): void {
+  /** A quiet load shows no spinner and no dialog: the list shown stays if it fails. */
+  loadParks(params: ParamRecord, quiet = false): void {
     const api = this.api;
     if (!api) {
       return;
     }
-    const generation = ++this.generation;
-    if (!this.usingSearch()) {
+    this.answers.renew();
+    this.startCounting(params);
+    if (!this.usingSearch() && !quiet) {
       this.spinner.set(true);
     }
-    this.itemsService.load(params, api).then(
-      (answer) => {
-        if (generation !== this.generation) {
-          return;
-        }
+    this.answers.follow(this.itemsService.load(params, api), {
+      value: (answer) => {
         this.response = answer;
-        this.parks.set(answer.data);
+        this.parks.set(drawnItems(answer.data));
         this.firstPageSize.set(answer.data.length);
+        this.keptAt.set(keptAtOf(answer));
+        this.updating.set(false);
         this.currentPage = answer.meta.pagination.current_page;
         this.totalPages = answer.meta.pagination.total_pages;
+        this.total.set(totalOf(answer.meta.pagination));
         this.spinner.set(false);
         this.usingSearch.set(false);
       },
-      (failure: unknown) => {
-        if (generation !== this.generation) {
-          return;
+      failure: (failure) => {
+        this.failure.set(errorText(failure).title);
+        this.usingSearch.set(false);
+        this.spinner.set(false);
+        this.updating.set(false);
+        if (!quiet) {
+          setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
         }
-        this.usingSearch.set(false);
-        this.spinner.set(false);
-        setTimeout(() => this.errService.showAlert(failure), LOAD_ALERT_DELAY_MS);
       },
-    );
+    });
+  }
+
+  /** "Riprova", after a load that failed: the same list is asked for again. */
+  retry(): void {
+    this.loadParks(this.loadParams);
   }
 
   loadFav(entries: FavouriteEntry[]): void {
@@ -471,7 +551,6 @@ export class HomePage implements OnInit {
     if (!api) {
       return;
     }
-    const generation = this.generation;
     if (!this.usingSearch()) {
       this.spinner.set(true);
     }
@@ -487,23 +566,20 @@ export class HomePage implements OnInit {
       }
     };
     for (const entry of entries) {
-      this.itemService.load(entry.id, api).then(
-        (answer) => {
-          if (generation === this.generation) {
-            this.response = answer;
-            this.parks.update((list) => [...(list ?? []), answer.data]);
-            counted();
-          }
+      this.answers.follow(this.itemService.load(entry.id, api, true), {
+        value: (answer) => {
+          this.response = answer;
+          this.keptAt.update((earlier) => earlier ?? keptAtOf(answer));
+          this.parks.update((list) => [...(list ?? []), answer.data]);
+          counted();
         },
-        (failure: unknown) => {
-          if (generation === this.generation) {
-            if (statusOf(failure) === 404) {
-              missing.push(entry.id);
-            }
-            counted();
+        failure: (failure) => {
+          if (statusOf(failure) === 404) {
+            missing.push(entry.id);
           }
+          counted();
         },
-      );
+      });
     }
   }
 
@@ -521,7 +597,10 @@ export class HomePage implements OnInit {
   private askPosition(): void {
     const options = this.platform.is('ios') ? undefined : { timeout: POSITION_TIMEOUT_MS };
     this.positionService.getCurrentPosition(options).then(
-      ({ latitude, longitude }) => this.position.set(`${latitude},${longitude}`),
+      (found) => {
+        this.phonePosition.record(found);
+        this.position.set(`${found.latitude},${found.longitude}`);
+      },
       (failure: unknown) => this.geoErr(codeOf(failure)),
     );
   }
@@ -529,18 +608,54 @@ export class HomePage implements OnInit {
   /** Reaction to a category chosen in the side menu. */
   private selectCategory(): void {
     this.resetParams();
-    const generation = this.generation;
-    this.storage.getCategory().then(
-      (category) => {
-        if (!category || generation !== this.generation) {
+    this.answers.follow(this.storage.getCategory(), {
+      value: (category) => {
+        if (!category) {
           return;
         }
-        this.loadParams['category'] = category.slug;
-        this.homeTitle.set(headerTitle(category.name ?? '', this.platform.width()));
+        const { slug, name } = categoryFields(category);
+        this.loadParams['category'] = slug;
+        this.shownCategory.set(slug);
+        this.homeTitle.set(headerTitle(name, this.platform.width()));
         this.loadParks(this.loadParams);
       },
-      () => undefined,
-    );
+      // Nothing is loaded then, as when no category is stored.
+      failure: reportFailure('Reading the chosen category'),
+    });
+  }
+
+  /**
+   * On a start after an earlier visit, the list kept then is shown while the first load waits;
+   * that load replaces it.
+   */
+  private showKeptStart(): void {
+    const api = this.api;
+    if (!api || !FIRST_LOAD_DELAY_MS[api]) {
+      return;
+    }
+    this.answers.follow(this.itemsService.keptFirstPage(api), {
+      value: (answer) => {
+        if (answer && this.firstLoading() && !this.parks()) {
+          this.parks.set(answer.data);
+          this.firstPageSize.set(answer.data.length);
+          this.updating.set(true);
+        }
+      },
+      failure: reportFailure('Reading the kept first page'),
+    });
+  }
+
+  /** A list kept for want of a connection is loaded again, once, when the connection returns. */
+  private connectionBack(): void {
+    if (!this.keptAt()) {
+      return;
+    }
+    if (this.favouritesSelected()) {
+      this.showFav();
+      return;
+    }
+    delete this.loadParams['page'];
+    this.loadParks(this.loadParams, true);
   }
 
   /**
@@ -548,8 +663,21 @@ export class HomePage implements OnInit {
    * dropped, so its loading flags go with it.
    */
   private startNewList(): void {
-    this.generation += 1;
+    this.answers.renew();
+    this.keptAt.set(undefined);
     this.spinner.set(false);
     this.usingSearch.set(false);
+    this.paging.set(false);
+    this.failure.set(undefined);
+  }
+
+  /** A new list is asked for: its status line counts afresh, for what it was asked. */
+  private startCounting(params: ParamRecord): void {
+    const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+    this.failure.set(undefined);
+    this.total.set(undefined);
+    this.paged.set(false);
+    this.paging.set(false);
+    this.asked.set({ search: text(params['q']), day: text(params['date']), nearMe: this.nearMe });
   }
 }

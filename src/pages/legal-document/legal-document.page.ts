@@ -7,35 +7,21 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { SettingsService } from '../../services/settings.service';
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
+import { legalMarkup } from '../../view/settings-texts';
 import { LegalSetting } from './legal-documents';
 
 /** The privacy policy or the terms of use, as the settings hold them. */
 @Component({
   selector: 'nd-legal-document',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    NavBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    SafeHtmlPipe,
-    MarkupLinks,
-  ],
+  imports: [PushedPageHeader, IonContent, IonCard, IonCardContent, SafeHtmlPipe, MarkupLinks],
   templateUrl: './legal-document.page.html',
   styleUrl: './legal-document.page.scss',
   // The document's elements come from markup, which scoped styles do not reach.
@@ -53,10 +39,7 @@ export class LegalDocumentPage implements OnInit {
 
   ngOnInit(): void {
     this.settings.get().then(
-      (settings) => {
-        const markup: unknown = settings[this.setting()];
-        this.document.set(typeof markup === 'string' ? markup : '');
-      },
+      (settings) => this.document.set(legalMarkup(settings, this.setting())),
       (failure: unknown) => this.errService.showAlert(failure),
     );
   }

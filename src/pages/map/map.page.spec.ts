@@ -9,9 +9,15 @@ import { YieldingDialog } from '../../services/dialogs/yielding-dialog';
 import { Category, MapAnswer, MapPoint } from '../../services/records';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
+import { consoleReports } from '../../testing/console-reports';
 import { Calls } from '../../testing/pending-calls';
 import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { MapPage } from './map.page';
+import { ConnectionReturn } from '../../platform/connection-return';
+import { FakeConnectionReturn } from '../../testing/fake-connection-return';
+import { KeptAnswerStore } from '../../platform/kept-answer-store';
+import { MemoryKeptStore } from '../../testing/memory-kept-store';
+import { KeptFallback } from '../../services/backend/kept-fallback';
 
 interface FakeMarker {
   latLng: [number, number];
@@ -54,7 +60,12 @@ describe('MapPage', () => {
   const sent = () => requests.list.map((call) => call.args[0] as ParamRecord);
   const lastLayer = () => layers.at(-1);
 
+  let connection: FakeConnectionReturn;
+  let keptStore: MemoryKeptStore;
+
   beforeEach(() => {
+    connection = new FakeConnectionReturn();
+    keptStore = new MemoryKeptStore();
     vi.useFakeTimers();
     requests = new Calls();
     stored = new Calls();
@@ -92,6 +103,8 @@ describe('MapPage', () => {
     nav = { push: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
+        { provide: ConnectionReturn, useValue: connection },
+        { provide: KeptAnswerStore, useValue: keptStore },
         {
           provide: MapService,
           useValue: { load: (params: ParamRecord) => requests.fn({ ...params }) },
@@ -147,7 +160,11 @@ describe('MapPage', () => {
 
       expect(page.homeTitle()).toBe('Mappa');
       expect(sent()).toEqual([{ category: undefined }]);
-      expect(views.last().args[1]).toEqual({ center: [41.9, 12.416667], zoom: 5 });
+      expect(views.last().args[1]).toEqual({
+        center: [41.9, 12.416667],
+        zoom: 5,
+        name: 'Mappa delle strutture: frecce per spostarsi, più e meno per lo zoom',
+      });
     });
 
     it('a stored category gives the title and the request', async () => {
@@ -246,6 +263,22 @@ describe('MapPage', () => {
       expect(page.spinner).toBe(true);
     });
 
+    it('the status line says what the map shows, or that it is loading', async () => {
+      const page = await opened();
+      expect(page.status()).toBe('Caricamento…');
+      await answerLast(answer(point(1, '45,9'), point(2, '46,10'), point(3, null)));
+      expect(page.status()).toBe('Mappa: 2 strutture');
+
+      await choose(MUSEUMS);
+      await answerLast(answer(point(4, '45,9')));
+      expect(page.status()).toBe('Mappa, Musei: 1 struttura');
+
+      bus.publish('category:reset');
+      requests.last().reject({ status: 0 });
+      await settle();
+      expect(page.status()).toBe('Mappa: strutture non caricate');
+    });
+
     it('a failed request draws nothing and lets the next load through', async () => {
       const page = await opened();
       requests.last().reject({ status: 500 });
@@ -310,16 +343,85 @@ describe('MapPage', () => {
     });
 
     it('a failed read after "category:selected" changes nothing', async () => {
+      const reports = consoleReports();
       const page = await opened(SEA);
       await answerLast(answer(point(1, '45,9')));
 
       bus.publish('category:selected');
-      stored.last().reject(new Error('store'));
+      const failure = new Error('store');
+      stored.last().reject(failure);
       await settle();
+      expect(reports).toHaveBeenCalledWith('Reading the chosen category failed:', failure);
 
       expect(page.homeTitle()).toBe('Mare e spiagge');
       expect(sent()).toHaveLength(1);
       expect(lastLayer()?.clearLayers).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('without a connection', () => {
+    const KEPT_AT = new Date(2026, 11, 24, 10, 12);
+
+    /** Points as the fallback hands them out when there is no connection. */
+    async function kept(points: MapAnswer): Promise<MapAnswer> {
+      keptStore.now = KEPT_AT.getTime();
+      const key = { group: 'map', name: '' };
+      await keptStore.keep(key, points);
+      const copy = await TestBed.inject(KeptFallback).read(
+        key,
+        (_: unknown): _ is MapAnswer => true,
+      );
+      if (!copy) {
+        throw new Error('nothing kept');
+      }
+      return copy;
+    }
+
+    it.each([
+      ['fails', (calls: Calls<MapAnswer>) => calls.last().reject(new Error('offline'))],
+      [
+        'brings kept points',
+        async (calls: Calls<MapAnswer>) =>
+          calls.last().resolve(await kept(answer(point(9, '40,9')))),
+      ],
+    ])('a reload that %s leaves the markers drawn', async (_, settleReload) => {
+      const page = await opened();
+      await answerLast(answer(point(1, '45,9'), point(2, '44,9')));
+      const drawn = lastLayer();
+
+      bus.publish('category:reset');
+      await settleReload(requests);
+      await settle();
+
+      expect(layers).toHaveLength(1);
+      expect(drawn?.clearLayers).not.toHaveBeenCalled();
+      expect(page.markers.map((marker) => marker.title)).toEqual(['Struttura 1', 'Struttura 2']);
+    });
+
+    it('kept points are drawn where the map has none, with the strip; once back online they are asked for again', async () => {
+      const page = await opened();
+      await answerLast(await kept(answer(point(9, '40,9'))));
+
+      expect(lastLayer()?.markers.map((marker) => marker.title)).toEqual(['Struttura 9']);
+      expect(page.keptAt()).toEqual(KEPT_AT);
+      connection.back();
+      expect(sent()).toHaveLength(2);
+      await answerLast(answer(point(1, '45,9')));
+
+      expect(page.keptAt()).toBeUndefined();
+      expect(lastLayer()?.markers.map((marker) => marker.title)).toEqual(['Struttura 1']);
+      connection.back();
+      expect(sent()).toHaveLength(2);
+    });
+
+    it('another category takes the markers away before its points come', async () => {
+      const page = await opened();
+      await answerLast(answer(point(1, '45,9')));
+
+      await choose(SEA);
+
+      expect(page.markers).toEqual([]);
+      expect(lastLayer()?.clearLayers).toHaveBeenCalled();
     });
   });
 

@@ -28,13 +28,21 @@ import {
   MapClusters,
   VenueMarker,
 } from '../../platform/map/map-clusters';
+import { OfflineStrip } from '../../components/offline-strip/offline-strip';
+import { ConnectionReturn } from '../../platform/connection-return';
 import { MapView, MapViews } from '../../platform/map/map-views';
 import { Coordinates, PositionService } from '../../platform/position';
+import { reportFailure } from '../../platform/report-failure';
 import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
-import { Category, MapAnswer, MapPoint } from '../../services/records';
+import { Category, ItemId, MapAnswer, MapPoint } from '../../services/records';
+import { keptAtOf } from '../../services/backend/kept-fallback';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
-import { shownText } from '../../view/shown-text';
+import { PhonePosition } from '../../services/phone-position.service';
+import { LatestAnswer } from '../../view/latest-answer';
+import { CategoryFields, categoryFields } from '../../view/category-fields';
+import { MAX_SHOWN_NAME, shownText } from '../../view/shown-text';
+import { LOADING } from '../home/list-status';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
 const FIRST_ZOOM = 5;
@@ -42,21 +50,35 @@ const POSITION_ZOOM = 10;
 const CLUSTER_IMAGES = 'assets/img/map/m/m';
 const POSITION_ICON = 'assets/img/map/current-marker-icon.png';
 const POSITION_TITLE = 'Posizione corrente';
+const MAP_NAME = 'Mappa delle strutture: frecce per spostarsi, più e meno per lo zoom';
 
-/** Markers for the points whose coordinates are two parts; each opens its point's dialog. */
+/** What the map shows, for screen readers: "Mappa: 600 strutture", or of one category. */
+export function mapStatus(venues: number, category?: string): string {
+  const map = category ? `Mappa, ${category}` : 'Mappa';
+  return `${map}: ${venues} ${venues === 1 ? 'struttura' : 'strutture'}`;
+}
+
+/** A venue of the map, as its marker's dialog names and opens it. */
+export interface MapVenue {
+  id: ItemId;
+  name: string;
+}
+
+/** Markers for the points whose coordinates are two parts; each opens its venue's dialog. */
 export function venueMarkers(
   points: readonly MapPoint[],
-  open: (point: MapPoint) => void,
+  open: (venue: MapVenue) => void,
 ): VenueMarker[] {
   const markers: VenueMarker[] = [];
   for (const point of points) {
     const parts = typeof point.coords === 'string' ? point.coords.split(',') : [];
     if (parts.length === 2) {
+      const venue: MapVenue = { id: point.id, name: shownText(point.name, MAX_SHOWN_NAME) ?? '' };
       markers.push({
         lat: parseFloat(parts[0]),
         lng: parseFloat(parts[1]),
-        title: shownText(point.name) ?? '',
-        onClick: () => open(point),
+        title: venue.name,
+        onClick: () => open(venue),
       });
     }
   }
@@ -67,14 +89,15 @@ export function venueMarkers(
  * Every venue of the category chosen in the side menu, clustered on a map, and the phone's
  * position.
  *
- * One map-points request runs at a time. An answer that comes back for a category that is no
- * longer the current one is dropped and the current category's points are asked for at once,
- * so that the markers always belong to the title above them.
+ * One map-points request runs at a time. Answers are followed in the round of the category
+ * they were asked for: one that comes back once another category is current is dropped and
+ * the current category's points are asked for at once, so that the markers always belong to
+ * the title above them.
  */
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-map',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, OfflineStrip],
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,8 +110,10 @@ export class MapPage implements AfterViewInit {
   private readonly mapService = inject(MapService);
   private readonly storage = inject(StorageService);
   private readonly positionService = inject(PositionService);
+  private readonly phonePosition = inject(PhonePosition);
   private readonly mapViews = inject(MapViews);
   private readonly clusters = inject(MapClusters);
+  private readonly connection = inject(ConnectionReturn);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   /** Given by the tab bar to every tab's page; the map has no use for it. */
@@ -99,14 +124,18 @@ export class MapPage implements AfterViewInit {
   markers: VenueMarker[] = [];
   markerCluster?: ClusterLayer;
   spinner = false;
-  category?: Category;
+  category?: CategoryFields;
   readonly homeTitle = signal<string | undefined>(undefined);
+  /** What the map now shows, or that it is loading, for screen readers. */
+  readonly status = signal('');
   readonly position = signal<Coordinates | undefined>(undefined);
+  /** When the markers' answer was kept, if it is a kept one shown for want of a connection. */
+  readonly keptAt = signal<Date | undefined>(undefined);
   currentMarker?: Leaflet.Marker;
   response?: MapAnswer;
 
   private makeClusterLayer?: ClusterLayerFactory;
-  private destroyed = false;
+  private readonly answers = new LatestAnswer(this.destroyRef);
 
   constructor() {
     addIcons({ locate });
@@ -119,13 +148,14 @@ export class MapPage implements AfterViewInit {
       },
       this.destroyRef,
     );
+    this.destroyRef.onDestroy(this.connection.watch(() => this.keptAt() && this.loadParks()));
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       this.markerCluster?.clearLayers();
       this.map?.destroy();
     });
     this.positionService.getCurrentPosition().then(
       (position) => {
+        this.phonePosition.record(position);
         this.position.set(position);
         this.onCurrentLocationFound(position);
       },
@@ -144,6 +174,7 @@ export class MapPage implements AfterViewInit {
       this.mapViews.create(this.mapElement().nativeElement, {
         center: [this.ITALY.latitude, this.ITALY.longitude],
         zoom: FIRST_ZOOM,
+        name: MAP_NAME,
       }),
       this.clusters.load(),
     ]);
@@ -155,7 +186,7 @@ export class MapPage implements AfterViewInit {
       )
       .then(() => this.loadParks());
     const [view, makeClusterLayer] = await created;
-    if (this.destroyed) {
+    if (this.answers.gone) {
       view.destroy();
       return;
     }
@@ -169,36 +200,54 @@ export class MapPage implements AfterViewInit {
   }
 
   setCategory(category: Category | undefined): void {
-    this.category = category;
-    this.homeTitle.set(category ? (category.name ?? '') : TITLES.map);
+    const fields = category && categoryFields(category);
+    if (fields?.slug !== this.category?.slug) {
+      this.clearMarkers();
+      this.keptAt.set(undefined);
+    }
+    this.category = fields;
+    this.answers.renewFor(this.category?.slug);
+    this.homeTitle.set(this.category ? this.category.name : TITLES.map);
   }
 
+  /**
+   * The markers drawn stay until an answer replaces them: a reload that fails leaves them, and
+   * an answer kept from an earlier visit is drawn only where there are none.
+   */
   loadParks(): void {
-    this.clearMarkers();
-    if (this.spinner || this.destroyed) {
+    if (this.spinner || this.answers.gone) {
+      this.clearMarkers();
       return;
     }
     this.spinner = true;
-    const slug = this.category?.slug;
-    this.mapService.load({ category: slug }).then(
-      (answer) => {
+    this.status.set(LOADING);
+    this.answers.follow(this.mapService.load({ category: this.category?.slug }), {
+      value: (answer) => {
         this.spinner = false;
-        if (this.droppedAsStale(slug)) {
+        const keptAt = keptAtOf(answer);
+        this.keptAt.set(keptAt);
+        if (keptAt && this.markers.length > 0) {
           return;
         }
         this.response = answer;
-        this.markers = venueMarkers(answer.data, (point) => this.openMarker(point));
+        this.markers = venueMarkers(answer.data, (venue) => this.openMarker(venue));
+        this.status.set(mapStatus(this.markers.length, this.category?.name));
         this.drawMarkers();
       },
-      () => {
+      failure: () => {
+        // No dialog: the map keeps the markers it has, and says so to a screen reader.
         this.spinner = false;
-        this.droppedAsStale(slug);
+        this.status.set('Mappa: strutture non caricate');
       },
-    );
+      late: () => {
+        this.spinner = false;
+        this.loadParks();
+      },
+    });
   }
 
-  async showPark(point: MapPoint): Promise<void> {
-    await this.nav.push(await parkDetailPage(), { parkId: point.id, type: 'parks' });
+  async showPark(venue: MapVenue): Promise<void> {
+    await this.nav.push(await parkDetailPage(), { parkId: venue.id, type: 'parks' });
   }
 
   locate(): void {
@@ -209,7 +258,7 @@ export class MapPage implements AfterViewInit {
 
   /** Kept for the map when it does not exist yet: it is placed as soon as the map is there. */
   onCurrentLocationFound(position: Coordinates): void {
-    if (!this.map || this.currentMarker || this.destroyed) {
+    if (!this.map || this.currentMarker || this.answers.gone) {
       return;
     }
     const { leaflet, map } = this.map;
@@ -220,7 +269,8 @@ export class MapPage implements AfterViewInit {
         alt: POSITION_TITLE,
         interactive: false,
         keyboard: false,
-        zIndexOffset: 1000,
+        // Under the venues: a cluster's count over its translucent ring would lose contrast.
+        zIndexOffset: -1000,
       })
       .addTo(map);
     this.locate();
@@ -237,23 +287,9 @@ export class MapPage implements AfterViewInit {
         this.setCategory(category);
         this.loadParks();
       },
-      () => undefined,
+      // The map then keeps its title and markers.
+      reportFailure('Reading the chosen category'),
     );
-  }
-
-  /**
-   * True when the answer is not to be drawn: the page is gone, or the category changed while
-   * the request was under way, and then the current category's points are asked for at once.
-   */
-  private droppedAsStale(slug: string | undefined): boolean {
-    if (this.destroyed) {
-      return true;
-    }
-    if (this.category?.slug !== slug) {
-      this.loadParks();
-      return true;
-    }
-    return false;
   }
 
   /** The markers of the last answer, once both they and the map are there. */
@@ -265,11 +301,11 @@ export class MapPage implements AfterViewInit {
     this.markerCluster = this.makeClusterLayer(this.map, this.markers, CLUSTER_IMAGES);
   }
 
-  private openMarker(point: MapPoint): void {
-    void this.dialog.show(shownText(point.name) ?? '', {
+  private openMarker(venue: MapVenue): void {
+    void this.dialog.show(venue.name, {
       buttons: [
         { text: 'Chiudi', role: 'cancel' },
-        { text: 'Vedi', handler: once(() => this.showPark(point)) },
+        { text: 'Vedi', handler: once(() => this.showPark(venue)) },
       ],
     });
   }

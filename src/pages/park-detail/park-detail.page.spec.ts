@@ -3,21 +3,34 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
+import { CalendarExport } from '../../platform/calendar-export';
+import { Clock } from '../../platform/clock';
 import { MapViewOptions, MapViews } from '../../platform/map/map-views';
+import { Coordinates, PositionFailure, PositionService } from '../../platform/position';
 import { HttpFailure, UnreadableAnswer } from '../../services/backend/http-failure';
 import { ItemService } from '../../services/backend/item.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { ExtLinkService } from '../../services/ext-link.service';
 import { FavouritesService } from '../../services/favourites.service';
+import { PhonePosition } from '../../services/phone-position.service';
 import { Item, SingleAnswer } from '../../services/records';
 import { TEST_CONFIG } from '../../testing/backend-testing';
 import { deferred, Deferred } from '../../testing/deferred';
+import { FakeCalendarExport } from '../../testing/fake-calendar-export';
+import { FixedClock } from '../../testing/fixed-clock';
+import { Calls } from '../../testing/pending-calls';
+import { eventCalendar } from '../../view/ical';
 import { settle } from '../../testing/settle';
 import { EventsPage } from '../events/events.page';
 import { OptionsPopover } from '../popover/options-popover';
 import { detailApi } from './park-detail-helpers';
 import { ParkDetailPage } from './park-detail.page';
 import { provideIonic } from '../../app/provide-ionic';
+import { ConnectionReturn } from '../../platform/connection-return';
+import { FakeConnectionReturn } from '../../testing/fake-connection-return';
+import { KeptAnswerStore } from '../../platform/kept-answer-store';
+import { MemoryKeptStore } from '../../testing/memory-kept-store';
+import { KeptFallback } from '../../services/backend/kept-fallback';
 
 const VENUE_ADDRESS = {
   rue: 'Via Roma 1',
@@ -62,9 +75,24 @@ describe('ParkDetailPage', () => {
   let maps: { element: HTMLElement; options: MapViewOptions; markers: unknown[][] }[];
   let destroyedMaps: number;
   let bus: EventBus;
+  let positions: Calls<Coordinates>;
+  let calendar: FakeCalendarExport;
+  let clock: FixedClock;
+
+  let connection: FakeConnectionReturn;
+  let keptStore: MemoryKeptStore;
+
+  let keepOpened: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    connection = new FakeConnectionReturn();
+    keptStore = new MemoryKeptStore();
+
+    keepOpened = vi.fn();
     vi.useFakeTimers();
+    positions = new Calls();
+    calendar = new FakeCalendarExport();
+    clock = new FixedClock();
     loads = [];
     log = [];
     favourites = new Set();
@@ -76,6 +104,8 @@ describe('ParkDetailPage', () => {
         void log.push(`${name} ${args.map((arg) => JSON.stringify(arg)).join(' ')}`.trim());
     TestBed.configureTestingModule({
       providers: [
+        { provide: ConnectionReturn, useValue: connection },
+        { provide: KeptAnswerStore, useValue: keptStore },
         provideIonic({ useSetInputAPI: true }),
         { provide: APP_CONFIG, useValue: TEST_CONFIG },
         {
@@ -103,6 +133,7 @@ describe('ParkDetailPage', () => {
         {
           provide: ItemService,
           useValue: {
+            keepOpened,
             load: (id: unknown, type: unknown) => {
               const answer = deferred<SingleAnswer>();
               loads.push({ id, type, answer });
@@ -113,8 +144,15 @@ describe('ParkDetailPage', () => {
         { provide: ErrorService, useValue: { showAlert: record('alert') } },
         {
           provide: FavouritesService,
-          useValue: { isFavourite: (id: unknown) => favourites.has(id) },
+          useValue: {
+            isFavourite: (id: unknown) => favourites.has(id),
+            add: record('add'),
+            remove: record('remove'),
+          },
         },
+        { provide: PositionService, useValue: { getCurrentPosition: positions.fn } },
+        { provide: CalendarExport, useValue: calendar },
+        { provide: Clock, useValue: clock },
         {
           provide: ExtLinkService,
           useValue: {
@@ -232,6 +270,69 @@ describe('ParkDetailPage', () => {
       expect(screen(fixture).spinner).toBe(false);
     });
 
+    /** An item as the fallback hands it out when there is no connection. */
+    async function keptItem(): Promise<Item | undefined> {
+      keptStore.now = new Date(2026, 11, 24, 10, 12).getTime();
+      const key = { group: 'favourite', name: 'parks/99' };
+      await keptStore.keep(key, { data: { ...FULL, id: 99 } });
+      const kept = await TestBed.inject(KeptFallback).read(
+        key,
+        (_: unknown): _ is SingleAnswer => true,
+      );
+      return kept?.data;
+    }
+
+    it.each([
+      ['kept as opened', false],
+      ['kept as opened and as a favourite', true],
+    ])('an item given by the opener is %s', (_, favourite) => {
+      if (favourite) {
+        favourites.add(99);
+      }
+      const item = { ...FULL, id: 99 };
+      open({ park: item, type: 'parks' });
+
+      expect(keepOpened).toHaveBeenCalledExactlyOnceWith('parks', item, favourite);
+    });
+
+    it('an item kept for want of a connection says so, and is not kept again', async () => {
+      const kept = await keptItem();
+
+      const fixture = open({ park: kept, type: 'parks' });
+
+      expect(keepOpened).not.toHaveBeenCalled();
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('nd-offline-strip')?.textContent,
+      ).toContain('Sei offline · dati del 24/12 alle 10:12');
+    });
+
+    it('a kept item is asked for again once the connection returns, and shown fresh', async () => {
+      favourites.add(99);
+      const kept = await keptItem();
+      const fixture = open({ park: kept, type: 'parks' });
+
+      connection.back();
+      expect(loads.map(({ id, type }) => [id, type])).toEqual([[99, 'parks']]);
+      loads[0].answer.resolve({ data: { ...FULL, id: 99, name: 'Parco Nuovo' } });
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      connection.back();
+
+      expect(loads).toHaveLength(1);
+      expect(screen(fixture).title).toBe('Parco Nuovo');
+      expect(
+        (fixture.nativeElement as HTMLElement).querySelector('nd-offline-strip')?.textContent,
+      ).not.toContain('Sei offline');
+    });
+
+    it('an item loaded fresh asks for nothing when the connection returns', () => {
+      open({ park: { ...FULL }, type: 'parks' });
+
+      connection.back();
+
+      expect(loads).toEqual([]);
+    });
+
     it('while loading shows the spinner, the options button and the owner invitation only', () => {
       const fixture = open({ parkId: 5, type: 'parks' });
       expect(screen(fixture)).toEqual({
@@ -257,7 +358,7 @@ describe('ParkDetailPage', () => {
 
       expect(fixture.componentInstance.response).toBe(answer);
       expect(fixture.componentInstance.item()).toBe(answer.data);
-      expect(fixture.componentInstance.item()?.favourite).toBe(true);
+      expect(fixture.componentInstance.favourite()).toBe(true);
       expect(screen(fixture).title).toBe('Festa');
     });
 
@@ -293,24 +394,158 @@ describe('ParkDetailPage', () => {
     it('follows the store on each of its topics, and no longer once the page is closed', () => {
       const item: Item = { id: 'a1', name: 'Parco' };
       const fixture = open({ park: item, type: 'parks' });
-      expect(item.favourite).toBe(false);
+      const page = fixture.componentInstance;
+      expect(page.favourite()).toBe(false);
 
       favourites.add('a1');
       bus.publish('favourite:added');
-      expect(item.favourite).toBe(true);
+      expect(page.favourite()).toBe(true);
       favourites.delete('a1');
       bus.publish('favourite:removed', { id: 'a1' });
-      expect(item.favourite).toBe(false);
+      expect(page.favourite()).toBe(false);
 
       fixture.destroy();
       favourites.add('a1');
       bus.publish('favourite:added');
-      expect(item.favourite).toBe(false);
+      expect(page.favourite()).toBe(false);
+      expect(item).toEqual({ id: 'a1', name: 'Parco' });
     });
 
     it('a topic while the item is loading changes nothing', () => {
       open({ parkId: 5, type: 'parks' });
       expect(() => bus.publish('favourite:added')).not.toThrow();
+    });
+  });
+
+  describe('favourite heart', () => {
+    /** The heart's icon and name; none without a heart. */
+    function heart(fixture: ComponentFixture<ParkDetailPage>) {
+      fixture.detectChanges();
+      // A bound icon name is a property of the element; its attribute follows on a later frame.
+      const icons = [
+        ...element(fixture).querySelectorAll<HTMLElement & { name?: string }>(
+          'ion-buttons[slot="end"] ion-icon',
+        ),
+      ].map((icon) => ({
+        icon: icon.name ?? icon.getAttribute('name'),
+        button: icon.parentElement,
+      }));
+      const found = icons.find(({ icon }) => icon?.startsWith('heart'));
+      return found && { icon: found.icon, name: found.button?.getAttribute('aria-label') };
+    }
+
+    it.each<[string | undefined, boolean]>([
+      ['parks', true],
+      ['events', true],
+      ['offers', false],
+      ['news', false],
+      ['map', false],
+    ])('on a page of type %s: %s, beside the options button', (type, shown) => {
+      const fixture = open({ park: { id: 1 }, type });
+      expect(heart(fixture) !== undefined).toBe(shown);
+      const icons = [...element(fixture).querySelectorAll('ion-buttons[slot="end"] ion-icon')];
+      expect(icons.at(-1)?.getAttribute('name')).toBe('ellipsis-vertical');
+    });
+
+    it('adds and removes through the store as the popover does, and shows what the store says', async () => {
+      const fixture = open({ park: { id: 'a1', name: 'Parco' }, type: 'events' });
+      const page = fixture.componentInstance;
+      expect(heart(fixture)).toEqual({ icon: 'heart-outline', name: 'Aggiungi ai preferiti' });
+
+      page.toggleFavourite();
+      expect(log).toEqual(['add "a1" "events"']);
+      // The heart waits for the store's word that the favourite was saved.
+      expect(heart(fixture)?.icon).toBe('heart-outline');
+      favourites.add('a1');
+      bus.publish('favourite:added');
+      expect(heart(fixture)).toEqual({ icon: 'heart', name: 'Rimuovi dai preferiti' });
+      await page.presentPopover();
+      expect(log.at(-1)).toContain('"isFav":true');
+
+      page.toggleFavourite();
+      expect(log.at(-1)).toBe('remove "a1"');
+      // The popover's removal comes back by the same topic.
+      favourites.delete('a1');
+      bus.publish('favourite:removed', { id: 'a1' });
+      expect(heart(fixture)).toEqual({ icon: 'heart-outline', name: 'Aggiungi ai preferiti' });
+    });
+  });
+
+  describe('distance from the phone', () => {
+    const distance = (fixture: ComponentFixture<ParkDetailPage>) => {
+      fixture.detectChanges();
+      return text(fixture, '.item-header .distance');
+    };
+    // A hundredth of a degree north of the item is 1 112 m away from it.
+    const PHONE = { latitude: 46.05, longitude: 11.11 };
+
+    it('asks for the position once, with a time-out, and shows the distance when it comes', async () => {
+      const fixture = open({ park: FULL, type: 'parks' });
+      expect(positions.list.map(({ args }) => args)).toEqual([[{ timeout: 60000 }]]);
+      expect(distance(fixture)).toBeUndefined();
+
+      positions.last().resolve(PHONE);
+      await settle();
+      expect(distance(fixture)).toBe('a 1,1 km');
+      expect(TestBed.inject(PhonePosition).known()).toEqual(PHONE);
+    });
+
+    it.each<[string, Item, string | undefined]>([
+      ['its own coordinates', FULL, 'a 1,1 km'],
+      ["its address's", { id: 1, address: { coords: '46.04,11.11' } }, 'a 1,1 km'],
+      ['none from unreadable coordinates', { id: 1, coords: 'qui,vicino' }, undefined],
+      ['none without coordinates', { id: 1, park: { id: 3 } }, undefined],
+    ])('a phone already found asks nothing more: %s', (_, item, expected) => {
+      TestBed.inject(PhonePosition).record(PHONE);
+      const fixture = open({ park: item, type: 'events' });
+      expect(positions.fn).not.toHaveBeenCalled();
+      expect(distance(fixture)).toBe(expected);
+    });
+
+    it('a phone that cannot be found leaves no distance and no dialog', async () => {
+      const fixture = open({ park: FULL, type: 'parks' });
+      positions.last().reject(new PositionFailure(1));
+      await settle();
+      expect(distance(fixture)).toBeUndefined();
+      expect(log).toEqual([]);
+    });
+  });
+
+  describe('calendar', () => {
+    const EVENT: Item = { id: 4, name: 'Festa di primavera', start_date: '5 marzo 2026' };
+    const button = (fixture: ComponentFixture<ParkDetailPage>) =>
+      element(fixture).querySelector<HTMLElement>('.actions ion-icon[name="calendar"]')
+        ?.parentElement;
+
+    it.each<[string, Item, string, boolean]>([
+      ['an event with a start date', EVENT, 'events', true],
+      ['an event with an end date only', { id: 1, end_date: '8 marzo 2026' }, 'events', false],
+      ['an event whose start cannot be read', { id: 1, start_date: 'presto' }, 'events', false],
+      ['a venue, even with dates', FULL, 'parks', false],
+      ['an offer, even with dates', FULL, 'offers', false],
+    ])('is offered to %s: %s', (_, item, type, offered) => {
+      expect(button(open({ park: item, type })) !== undefined).toBe(offered);
+    });
+
+    it("hands over the event's file, made at the clock's time with the backend's address", async () => {
+      const fixture = open({ park: EVENT, type: 'events' });
+      expect(button(fixture)?.getAttribute('aria-label')).toBe('Aggiungi al calendario');
+      button(fixture)?.click();
+      await settle();
+
+      expect(calendar.saved).toEqual([
+        eventCalendar(EVENT, { backendUrl: TEST_CONFIG.backendUrl, now: clock.now() }),
+      ]);
+      expect(calendar.saved[0].name).toBe('festa-di-primavera.ics');
+      expect(calendar.saved[0].text).toContain('DTSTAMP:20270102T090807Z');
+      expect(log).toEqual([]);
+    });
+
+    it('a file that cannot be handed over is reported by the error dialog', async () => {
+      calendar.failing = true;
+      const showAlert = vi.spyOn(TestBed.inject(ErrorService), 'showAlert');
+      await open({ park: EVENT, type: 'events' }).componentInstance.addToCalendar();
+      expect(showAlert).toHaveBeenCalledWith(new Error('save refused'));
     });
   });
 
@@ -429,7 +664,7 @@ describe('ParkDetailPage', () => {
       expect(log).toEqual(expected);
     });
 
-    it.each<[unknown, string[]]>([
+    it.each<[string | undefined, string[]]>([
       ['https://blog.it', ['browser "https://blog.it"']],
       ['', []],
       [undefined, []],
@@ -442,8 +677,8 @@ describe('ParkDetailPage', () => {
       await open({ park: { id: 4 }, type: 'events' }).componentInstance.presentPopover();
       await open({ parkId: 4, type: 'offers' }).componentInstance.presentPopover();
       expect(log).toEqual([
-        'popover true {"park":{"id":4,"favourite":false},"type":"events"}',
-        'popover true {"type":"offers"}',
+        'popover true {"park":{"id":4},"type":"events","isFav":false}',
+        'popover true {"type":"offers","isFav":false}',
       ]);
     });
 
@@ -465,7 +700,14 @@ describe('ParkDetailPage', () => {
     /** The parts that depend on the type; every other part depends on the item alone. */
     type ByType = Partial<
       Record<
-        'dates' | 'venueAddress' | 'eventAddress' | 'events' | 'compass' | 'experience' | 'offer',
+        | 'dates'
+        | 'venueAddress'
+        | 'eventAddress'
+        | 'events'
+        | 'compass'
+        | 'calendar'
+        | 'experience'
+        | 'offer',
         boolean
       >
     >;
@@ -475,10 +717,10 @@ describe('ParkDetailPage', () => {
       [
         'events',
         'text',
-        { dates: true, eventAddress: true, compass: true, experience: true },
+        { dates: true, eventAddress: true, compass: true, calendar: true, experience: true },
         false,
       ],
-      ['events', 'record', { dates: true, compass: true, experience: true }, false],
+      ['events', 'record', { dates: true, compass: true, calendar: true, experience: true }, false],
       ['offers', 'record', { offer: true }, false],
       ['news', 'record', {}, false],
       ['map', 'record', { experience: true }, false],
@@ -512,6 +754,7 @@ describe('ParkDetailPage', () => {
             'call',
             'mail',
             ...only(parts.events, 'megaphone'),
+            ...only(parts.calendar, 'calendar'),
           ],
           linkArea: [
             ...only(parts.experience, 'experience'),
@@ -596,7 +839,7 @@ describe('ParkDetailPage', () => {
         'the options button',
         'news',
         'ion-header ion-buttons[slot="end"] ion-button',
-        [`popover true ${JSON.stringify({ park: { ...FULL, favourite: false }, type: 'news' })}`],
+        [`popover true ${JSON.stringify({ park: FULL, type: 'news', isFav: false })}`],
       ],
     ])('a tap on %s acts', async (_, type, target, expected) => {
       const fixture = open({ park: { ...FULL }, type });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
@@ -12,67 +13,59 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
+import { PushedPageHeader } from '../../components/pushed-page-header/pushed-page-header';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { compass, ellipsisVertical, megaphone } from 'ionicons/icons';
 import { EventBus, TopicReactions } from '../../app/event-bus';
 import { hasSideMenu } from '../../app/tabs/tab-names';
 import { APP_CONFIG } from '../../config/app-config';
+import { CalendarExport } from '../../platform/calendar-export';
+import { Clock } from '../../platform/clock';
 import { MapView, MapViews } from '../../platform/map/map-views';
 import { OverlayControllers } from '../../platform/overlay-controllers';
+import { PositionService } from '../../platform/position';
 import { UnreadableAnswer } from '../../services/backend/http-failure';
 import { ItemService } from '../../services/backend/item.service';
+import { keptAtOf } from '../../services/backend/kept-fallback';
+import { OfflineStrip } from '../../components/offline-strip/offline-strip';
+import { ConnectionReturn } from '../../platform/connection-return';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { ExtLinkService } from '../../services/ext-link.service';
-import { FavouritesService } from '../../services/favourites.service';
-import { Address, isSet, Item, ItemId, ItemType, SingleAnswer } from '../../services/records';
+import { FavouritesService, isFavouriteType } from '../../services/favourites.service';
+import { PhonePosition } from '../../services/phone-position.service';
+import { Item, ItemId, ItemType, SingleAnswer } from '../../services/records';
 import { MarkupLinks } from '../../view/markup-links.directive';
 import { PictureFallback } from '../../view/picture-fallback.directive';
+import { eventCalendar } from '../../view/ical';
 import { iconFiles } from '../../view/icon-files';
-import { mediaUrl } from '../../view/media-url';
+import { LatestAnswer } from '../../view/latest-answer';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
-import { shownText } from '../../view/shown-text';
-import { TextUtils } from '../../view/text-utils';
 import { EventsPage } from '../events/events.page';
 import { OptionsPopover } from '../popover/options-popover';
-import { addressRecord, detailApi, latLng, mapCoords } from './park-detail-helpers';
+import { detailApi, latLng } from './park-detail-helpers';
+import { ContactKind, detailView } from './park-detail-view';
 
-/** A tappable contact of the item, with the hint that says what a tap does. */
-interface Contact {
-  kind: 'email' | 'website' | 'phone';
-  label: string;
-  value: string;
-  hint: string;
-  tap: () => void;
-}
-
+/** A phone that the lists have not found yet is looked for this long. */
+const POSITION_TIMEOUT_MS = 60000;
 /** The screen first lays out the map's element, then the map is drawn into it. */
 const MAP_STEP_MS = 100;
 const MAP_ZOOM = 15;
 
-/**
- * The detail page of one item of any type, with its small map, its contacts and its actions.
- * A text field that holds no text (a record, a list, a flag) counts as absent.
- */
+/** The detail page of one item of any type, with its small map, its contacts and its actions. */
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'nd-park-detail',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PushedPageHeader,
+    OfflineStrip,
     IonButtons,
-    NavBackButton,
-    IonTitle,
     IonButton,
     IonContent,
     IonSpinner,
@@ -97,6 +90,11 @@ export class ParkDetailPage implements OnInit {
   private readonly favourites = inject(FavouritesService);
   private readonly links = inject(ExtLinkService);
   private readonly mapViews = inject(MapViews);
+  private readonly positionService = inject(PositionService);
+  private readonly phonePosition = inject(PhonePosition);
+  private readonly calendar = inject(CalendarExport);
+  private readonly clock = inject(Clock);
+  private readonly connection = inject(ConnectionReturn);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
 
   /** The item as the opener gives it; without it, the page loads the item by `parkId`. */
@@ -107,30 +105,47 @@ export class ParkDetailPage implements OnInit {
 
   /** The item shown: the opener's, or the one loaded. */
   readonly item = linkedSignal(() => this.park());
+  /** The item is among the favourites; the heart and the options popover add or remove it. */
+  readonly favourite = signal(false);
+  /** When the item shown was kept, if it is a kept one shown for want of a connection. */
+  protected readonly keptAt = computed(() => keptAtOf(this.item()));
+  protected readonly view = computed(() =>
+    detailView(
+      this.item(),
+      this.type(),
+      this.showAssociatedPark(),
+      this.backendUrl,
+      this.phonePosition.known(),
+    ),
+  );
+  private readonly contactTaps: Readonly<Record<ContactKind, () => void>> = {
+    email: () => this.mailto(),
+    website: () => this.visitWebsite(),
+    phone: () => this.call(),
+  };
   response?: SingleAnswer;
   readonly detailMap = viewChild<ElementRef<HTMLElement>>('detailMap');
   /** Set once the map is about to be drawn: the screen shows the map's element from then on. */
   readonly mapEle = signal<HTMLElement | undefined>(undefined);
   map?: MapView;
 
-  protected readonly text = shownText;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
+  private readonly answers = new LatestAnswer(this.destroyRef);
 
   constructor() {
     addIcons({
       ellipsisVertical,
       compass,
       megaphone,
-      ...iconFiles('navigate', 'globe', 'call', 'mail'),
+      ...iconFiles('navigate', 'globe', 'call', 'mail', 'calendar', 'heart', 'heart-outline'),
     });
     const reactions: TopicReactions = {
       'favourite:added': () => this.setFav(),
       'favourite:removed': () => this.setFav(),
     };
     this.bus.subscribeAll(reactions, this.destroyRef);
+    this.destroyRef.onDestroy(this.connection.watch(() => this.reloadKept()));
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       this.timers.forEach((timer) => clearTimeout(timer));
       this.map?.destroy();
     });
@@ -142,6 +157,7 @@ export class ParkDetailPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.findPhone();
     const parkId = this.parkId();
     if (this.item()) {
       this.init();
@@ -166,6 +182,7 @@ export class ParkDetailPage implements OnInit {
 
   init(): void {
     this.setFav();
+    this.keepOpened();
     this.later(() => this.loadMap());
   }
 
@@ -173,16 +190,40 @@ export class ParkDetailPage implements OnInit {
   setFav(): void {
     const item = this.item();
     if (item) {
-      item.favourite = this.favourites.isFavourite(item.id);
+      this.favourite.set(this.favourites.isFavourite(item.id));
+    }
+  }
+
+  /** A kept item is asked for again, once, when the connection returns; a failure changes nothing. */
+  private reloadKept(): void {
+    const item = this.item();
+    if (!item || !this.keptAt()) {
+      return;
+    }
+    this.itemService.load(item.id, this.api, this.favourite()).then(
+      (answer) => {
+        if (!this.answers.gone) {
+          this.item.set(answer.data);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** An item given by its opener was not loaded: it is kept here, unless it is a kept one. */
+  private keepOpened(): void {
+    const item = this.item();
+    if (item && this.park() && !this.keptAt()) {
+      this.itemService.keepOpened(this.api, item, this.favourite());
     }
   }
 
   hasCoords(): boolean {
-    return mapCoords(this.item()) !== undefined;
+    return this.view().card?.mapCoords !== undefined;
   }
 
   loadMap(): void {
-    const coords = mapCoords(this.item());
+    const coords = this.view().card?.mapCoords;
     if (coords === undefined) {
       return;
     }
@@ -206,11 +247,11 @@ export class ParkDetailPage implements OnInit {
       zoom: MAP_ZOOM,
       still: true,
     });
-    if (this.destroyed) {
+    if (this.answers.gone) {
       view.destroy();
       return;
     }
-    const name = shownText(this.item()?.name) ?? '';
+    const name = this.view().card?.name ?? '';
     view.leaflet
       .marker(position, { title: name, alt: name, interactive: false, keyboard: false })
       .addTo(view.map);
@@ -218,26 +259,25 @@ export class ParkDetailPage implements OnInit {
   }
 
   visitWebsite(): void {
-    this.openExtLink(this.item()?.website);
+    this.openExtLink(this.view().card?.website);
   }
 
   mailto(): void {
-    const email = shownText(this.item()?.email);
+    const email = this.view().card?.email;
     if (email) {
       this.links.mailTo(email);
     }
   }
 
   call(): void {
-    const phone = shownText(this.item()?.phone);
+    const phone = this.view().card?.phone;
     if (phone) {
       this.links.callTo(phone);
     }
   }
 
-  /** The navigator takes the address's coordinates, never the item's own. */
   navigate(): void {
-    const coords = this.navigatorCoords();
+    const coords = this.view().card?.navigatorCoords;
     if (coords) {
       this.links.openNavigator(coords);
     }
@@ -251,132 +291,68 @@ export class ParkDetailPage implements OnInit {
     const popovers = await this.overlays.popovers();
     const popover = await popovers.create({
       component: OptionsPopover,
-      componentProps: { park: this.item(), type: this.type() },
+      componentProps: { park: this.item(), type: this.type(), isFav: this.favourite() },
       event,
     });
     await popover.present();
   }
 
-  async showPark(): Promise<void> {
-    await this.nav.push(ParkDetailPage, { parkId: this.item()?.park?.id, type: 'parks' });
-  }
-
-  async showEvents(): Promise<void> {
-    await this.nav.push(EventsPage, { list: this.item()?.events?.data ?? undefined });
-  }
-
-  openExtLink(address: unknown): void {
-    const url = shownText(address);
-    if (url) {
-      this.links.openBrowser(url);
+  /** The heart: what the popover's favourite entry does, with the same topics and dialogs. */
+  toggleFavourite(): void {
+    const item = this.item();
+    const type = this.type();
+    if (!item || !isFavouriteType(type)) {
+      return;
+    }
+    if (this.favourite()) {
+      this.favourites.remove(item.id);
+    } else {
+      this.favourites.add(item.id, type);
     }
   }
 
-  hasLogo(item: Item): boolean {
-    return TextUtils.hasLogo(item);
+  async addToCalendar(): Promise<void> {
+    const item = this.item();
+    const file =
+      item && eventCalendar(item, { backendUrl: this.backendUrl, now: this.clock.now() });
+    if (file) {
+      await this.calendar
+        .save(file)
+        .catch((failure: unknown) => this.errService.showAlert(failure));
+    }
   }
 
-  hasEvents(): boolean {
-    const events = this.item()?.events?.data;
-    return this.type() === 'parks' && Array.isArray(events) && events.length > 0;
+  async showPark(): Promise<void> {
+    await this.nav.push(ParkDetailPage, { parkId: this.view().card?.venueId, type: 'parks' });
   }
 
-  parkAddress(): boolean {
-    const address = this.address();
-    return (
-      this.type() === 'parks' &&
-      address !== undefined &&
-      [address.rue, address.city, address.country, address.state].every(
-        (part) => shownText(part) !== undefined,
-      )
-    );
+  async showEvents(): Promise<void> {
+    await this.nav.push(EventsPage, { list: this.view().card?.events });
   }
 
-  eventAddress(): boolean {
-    const address = this.item()?.address;
-    return this.type() === 'events' && typeof address === 'string' && address !== '';
+  openExtLink(address: string | undefined): void {
+    if (address) {
+      this.links.openBrowser(address);
+    }
   }
 
-  hasDate(): boolean {
-    return (
-      this.type() === 'events' &&
-      shownText(this.item()?.start_date) !== undefined &&
-      shownText(this.item()?.end_date) !== undefined
-    );
-  }
-
-  hasParkId(): boolean {
-    return this.type() === 'events' && isSet(this.item()?.park?.id);
-  }
-
-  /** The e-mail, website and phone sections, in this order, for the members the item has. */
-  protected contacts(item: Item): Contact[] {
-    const all: (Omit<Contact, 'value'> & { value: unknown })[] = [
-      {
-        kind: 'email',
-        label: 'Email:',
-        value: item.email,
-        hint: "(tocca per inviare un'email)",
-        tap: () => this.mailto(),
-      },
-      {
-        kind: 'website',
-        label: 'Web:',
-        value: item.website,
-        hint: '(tocca il link per visitare il sito web)',
-        tap: () => this.visitWebsite(),
-      },
-      {
-        kind: 'phone',
-        label: 'Telefono:',
-        value: item.phone,
-        hint: '(tocca il numero per chiamare)',
-        tap: () => this.call(),
-      },
-    ];
-    return all.flatMap((contact) => {
-      const value = shownText(contact.value);
-      return value ? [{ ...contact, value }] : [];
-    });
-  }
-
-  protected heading(): string {
-    return shownText(this.item()?.name) ?? shownText(this.item()?.title) ?? '';
-  }
-
-  protected address(): Address | undefined {
-    return addressRecord(this.item());
-  }
-
-  protected navigatorCoords(): string | undefined {
-    return shownText(this.address()?.coords);
-  }
-
-  protected picture(address: unknown): string | undefined {
-    return mediaUrl(address, this.backendUrl);
-  }
-
-  protected logo(item: Item): string | undefined {
-    return this.picture(TextUtils.logoOf(item));
-  }
-
-  protected logoAlt(item: Item): string {
-    return TextUtils.logoAlt(item);
+  protected openContact(kind: ContactKind): void {
+    this.contactTaps[kind]();
   }
 
   /** A tap inside the experience block, unless it was on a link of its markup. */
   protected openExperience(event: Event): void {
     if (!event.defaultPrevented) {
-      this.openExtLink(this.item()?.external_link?.url);
+      this.openExtLink(this.view().card?.link?.url);
     }
   }
 
   private load(parkId: ItemId): void {
-    this.itemService.load(parkId, this.api).then(
+    this.itemService.load(parkId, this.api, this.favourites.isFavourite(parkId)).then(
       (answer) => {
         this.response = answer;
         this.item.set(answer.data);
-        if (!this.destroyed) {
+        if (!this.answers.gone) {
           this.init();
         }
       },
@@ -388,8 +364,23 @@ export class ParkDetailPage implements OnInit {
 
   /** A page already gone from its stack closes no other page in its place. */
   private closeAndReport(failure: unknown): void {
-    const closed = this.destroyed ? Promise.resolve() : this.nav.pop().catch(() => undefined);
+    // A stack that will not pop (busy, or the page already off it) must not hold the error back.
+    const closed = this.answers.gone ? Promise.resolve() : this.nav.pop().catch(() => undefined);
     void closed.then(() => this.errService.showAlert(failure));
+  }
+
+  /**
+   * Asked only when no page has found the phone yet; quietly, as the lists already tell why a
+   * phone cannot be found.
+   */
+  private findPhone(): void {
+    if (this.phonePosition.known()) {
+      return;
+    }
+    this.positionService.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS }).then(
+      (position) => this.phonePosition.record(position),
+      () => undefined,
+    );
   }
 
   private later(step: () => void): void {

@@ -1,3 +1,4 @@
+import { consoleReports } from '../../testing/console-reports';
 import { settle } from '../../testing/settle';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -5,6 +6,7 @@ import { EventBus, Topic } from '../../app/event-bus';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
 import { ShareService } from '../../platform/share';
+import { AlertService } from '../../services/dialogs/alert.service';
 import { ErrorService } from '../../services/dialogs/error.service';
 import { FavouritesService } from '../../services/favourites.service';
 import { Item } from '../../services/records';
@@ -28,7 +30,9 @@ class FakeOverlay {
   }
 }
 
-type Inputs = Partial<Record<'park' | 'type' | 'home' | 'enableDatePicker' | 'filtered', unknown>>;
+type Inputs = Partial<
+  Record<'park' | 'type' | 'home' | 'enableDatePicker' | 'filtered' | 'isFav', unknown>
+>;
 
 const VENUE: Item = { id: 7, name: 'Parco', cover_image: '/media/cover/7.svg' };
 
@@ -42,6 +46,7 @@ describe('OptionsPopover', () => {
   };
   let picker: { pick: ReturnType<typeof vi.fn> };
   let errors: { showAlert: ReturnType<typeof vi.fn> };
+  let alerts: { showAlert: ReturnType<typeof vi.fn> };
   let bus: EventBus;
   let published: Topic[];
 
@@ -57,6 +62,7 @@ describe('OptionsPopover', () => {
     };
     picker = { pick: vi.fn(async () => undefined) };
     errors = { showAlert: vi.fn() };
+    alerts = { showAlert: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       imports: [OptionsPopover],
       providers: [
@@ -65,6 +71,7 @@ describe('OptionsPopover', () => {
         { provide: ShareService, useValue: sharing },
         { provide: DatePicker, useValue: picker },
         { provide: ErrorService, useValue: errors },
+        { provide: AlertService, useValue: alerts },
         { provide: APP_CONFIG, useValue: CONFIG },
       ],
     });
@@ -123,7 +130,7 @@ describe('OptionsPopover', () => {
     ],
     [
       'the detail of a favourite event',
-      { park: { id: 3, title: 'Festa', favourite: true }, type: 'events' },
+      { park: { id: 3, title: 'Festa' }, type: 'events', isFav: true },
       [SHARE, FACEBOOK, ['star', 'Rimuovi dai preferiti']],
     ],
     ['the detail of an offer', { park: { id: 4 }, type: 'offers' }, [SHARE, FACEBOOK]],
@@ -158,7 +165,7 @@ describe('OptionsPopover', () => {
     ],
     [
       'removes a favourite event',
-      { park: { id: 'e3', favourite: true }, type: 'events' },
+      { park: { id: 'e3' }, type: 'events', isFav: true },
       'Rimuovi dai preferiti',
       () => expect(favourites.remove).toHaveBeenCalledWith('e3'),
     ],
@@ -225,14 +232,39 @@ describe('OptionsPopover', () => {
       expect(handler).toHaveBeenCalledWith(day);
     });
 
-    it.each([
-      ['cancelled', () => picker.pick.mockResolvedValue(undefined)],
-      ['failing', () => picker.pick.mockRejectedValue(new Error('no picker'))],
-    ])('a %s picker changes nothing', async (_, setUp) => {
+    const noPicker = new Error('no picker');
+    it.each<[string, () => void, unknown[][]]>([
+      ['cancelled', () => picker.pick.mockResolvedValue(undefined), []],
+      [
+        'failing',
+        () => picker.pick.mockRejectedValue(noPicker),
+        [['Opening the date picker failed:', noPicker]],
+      ],
+    ])('a %s picker changes nothing', async (_, setUp, reported) => {
+      const reports = consoleReports();
       setUp();
       await tap(open({ type: 'events', home: true, enableDatePicker: true }), 'Cerca per data');
       expect(published).toEqual([]);
+      expect(reports.mock.calls).toEqual(reported);
     });
+  });
+
+  it.each<[string, () => void, unknown[][]]>([
+    [
+      'copied in place of a share sheet, the link is said so',
+      () => sharing.share.mockResolvedValue('copied'),
+      [[{ title: 'Link copiato', subTitle: 'https://nidora.test/' }]],
+    ],
+    ['shared through the sheet, nothing more', () => sharing.share.mockResolvedValue('shared'), []],
+    [
+      'with the sheet closed unshared, nothing more',
+      () => sharing.share.mockRejectedValue(new Error('closed')),
+      [],
+    ],
+  ])('%s', async (_, setUp, said) => {
+    setUp();
+    await tap(open({ park: VENUE, type: 'parks' }), 'Condividi');
+    expect(alerts.showAlert.mock.calls).toEqual(said);
   });
 
   it('a failed Facebook post shows why', async () => {

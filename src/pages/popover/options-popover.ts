@@ -17,12 +17,15 @@ import { addIcons } from 'ionicons';
 import { EventBus } from '../../app/event-bus';
 import { TabName } from '../../app/tabs/tab-names';
 import { iconFiles } from '../../view/icon-files';
+import { itemFields } from '../../view/item-fields';
 import { mediaUrl } from '../../view/media-url';
 import { APP_CONFIG } from '../../config/app-config';
 import { DatePicker } from '../../platform/date-picker';
+import { reportFailure } from '../../platform/report-failure';
 import { ShareOptions, ShareService } from '../../platform/share';
+import { AlertService } from '../../services/dialogs/alert.service';
 import { ErrorService } from '../../services/dialogs/error.service';
-import { FavouritesService } from '../../services/favourites.service';
+import { FavouritesService, isFavouriteType } from '../../services/favourites.service';
 import { Item, ItemType } from '../../services/records';
 
 /** The item type of the opener, or the tab a notification opened the item in. */
@@ -39,12 +42,12 @@ export type PopoverResult =
   | 'tutorial'
   | 'contacts';
 
-const FAVOURITE_TYPES: readonly PopoverType[] = ['parks', 'events'] satisfies ItemType[];
-
 /** Named as the button that opens it. */
 const POPOVER_NAME = 'Altre opzioni';
 
 const PASTE_HINT = 'Incolla il contenuto del post!';
+
+const LINK_COPIED = 'Link copiato';
 
 const NO_FACEBOOK = {
   title: 'Non disponibile',
@@ -73,6 +76,7 @@ export class OptionsPopover implements OnInit {
   private readonly sharing = inject(ShareService);
   private readonly datePicker = inject(DatePicker);
   private readonly errService = inject(ErrorService);
+  private readonly alert = inject(AlertService);
   private readonly backendUrl = inject(APP_CONFIG).backendUrl;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
@@ -81,22 +85,21 @@ export class OptionsPopover implements OnInit {
   readonly home = input(false);
   readonly enableDatePicker = input(false);
   readonly filtered = input(false);
+  /** The detail page's item is among the favourites. */
+  readonly isFav = input(false);
 
   /** Set by the popover controller: the overlay this component is shown in. */
   popover?: Overlay;
 
-  readonly enableFavourites = computed(() => {
-    const type = this.type();
-    return type !== undefined && FAVOURITE_TYPES.includes(type);
-  });
-  readonly isFav = computed(() => this.park()?.favourite === true);
+  readonly enableFavourites = computed(() => isFavouriteType(this.type()));
   readonly shareOpt = computed((): ShareOptions | undefined => {
     const item = this.park();
     if (!item) {
       return undefined;
     }
-    const heading = item.name || item.title || '';
-    const cover = mediaUrl(item.cover_image, this.backendUrl);
+    const fields = itemFields(item);
+    const heading = fields.heading ?? '';
+    const cover = mediaUrl(fields.cover, this.backendUrl);
     return {
       message: heading,
       subject: heading,
@@ -141,7 +144,7 @@ export class OptionsPopover implements OnInit {
       case 'add':
         this.withItem((item) => {
           const type = this.type();
-          if (type === 'parks' || type === 'events') {
+          if (isFavouriteType(type)) {
             this.favourites.add(item.id, type);
           }
         });
@@ -150,7 +153,7 @@ export class OptionsPopover implements OnInit {
         this.withItem((item) => this.favourites.remove(item.id));
         break;
       case 'shareSheet':
-        this.withShareOptions((options) => void this.sharing.share(options).catch(() => undefined));
+        this.withShareOptions((options) => void this.share(options));
         break;
       case 'fbShare':
         this.withShareOptions((options) => this.shareOnFacebook(options));
@@ -172,14 +175,22 @@ export class OptionsPopover implements OnInit {
 
   /** Asks for a day, starting from now; a cancelled or failed picker changes nothing. */
   async pickDate(): Promise<void> {
-    let picked: Date | undefined;
-    try {
-      picked = await this.datePicker.pick(new Date());
-    } catch {
-      return;
-    }
+    const picked = await this.datePicker
+      .pick(new Date())
+      .catch(reportFailure('Opening the date picker'));
     if (picked) {
       this.bus.publish('events:filterByDate', picked);
+    }
+  }
+
+  /** A link copied in place of a share sheet is said so, with the link. */
+  private async share(options: ShareOptions): Promise<void> {
+    try {
+      if ((await this.sharing.share(options)) === 'copied') {
+        void this.alert.showAlert({ title: LINK_COPIED, subTitle: options.url });
+      }
+    } catch {
+      // Closing the share sheet without sharing fails it too: nothing went wrong.
     }
   }
 

@@ -10,7 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EventBus } from '../../app/event-bus';
 import { APP_CONFIG } from '../../config/app-config';
-import { mediaUrl } from '../../view/media-url';
+import { cardTexts } from '../../view/settings-texts';
 import { SettingsService } from '../../services/settings.service';
 
 interface TutorialSlide {
@@ -49,7 +49,7 @@ export class TutorialPage {
     {
       text: 'Filtra le strutture scegliendo una categoria',
       picture: 'assets/img/slide2.jpg',
-      alt: 'Elenco delle strutture filtrato sulla categoria Parchi',
+      alt: 'Elenco delle strutture filtrato sulla categoria Parchi divertimento',
     },
     {
       text: 'Cerca quelle più vicino a te premendo il simbolo in alto a destra',
@@ -72,7 +72,7 @@ export class TutorialPage {
     inject(SettingsService)
       .get()
       .then((settings) => {
-        const image = mediaUrl(settings.card?.image, backendUrl);
+        const image = cardTexts(settings, backendUrl)?.image;
         if (image) {
           this.cardImage.set(image);
         }

@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { APP_CONFIG } from '../../config/app-config';
+import { prefersReducedMotion } from '../reduced-motion';
+import { addPanControl } from './pan-control';
 import { TileSource, tileSource } from './tile-source';
 
 export type LeafletModule = typeof Leaflet;
@@ -10,6 +12,8 @@ export interface MapViewOptions {
   zoom: number;
   /** A small map inside a scrolling page: a finger or the wheel scrolls the page instead. */
   still?: boolean;
+  /** What a screen reader calls a map that moves, with how to move it from the keyboard. */
+  name?: string;
 }
 
 /** A map drawn in an element, sized again whenever the element changes size. */
@@ -33,6 +37,15 @@ function loadStylesheet(href: string): Promise<void> {
   });
   document.head.appendChild(link);
   return loaded;
+}
+
+/**
+ * The map library slides every pan, its keyboard's too, unless the call says otherwise; where
+ * the phone asks for less motion, every pan jumps.
+ */
+function panWithoutSliding(map: Leaflet.Map): void {
+  const panBy = map.panBy.bind(map);
+  map.panBy = (offset, options) => panBy(offset, { ...options, animate: false });
 }
 
 function escapeText(text: string): string {
@@ -62,6 +75,7 @@ export class MapViews {
   async create(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
     const leaflet = await this.load();
     const still = options.still ?? false;
+    const moving = !prefersReducedMotion();
     const map = leaflet.map(element, {
       center: options.center,
       zoom: options.zoom,
@@ -74,10 +88,25 @@ export class MapViews {
       doubleClickZoom: !still,
       boxZoom: false,
       keyboard: !still,
+      zoomAnimation: moving,
+      fadeAnimation: moving,
+      markerZoomAnimation: moving,
+      inertia: moving,
     });
+    if (!moving) {
+      panWithoutSliding(map);
+    }
     leaflet.control
       .zoom({ position: 'bottomleft', zoomInTitle: 'Ingrandisci', zoomOutTitle: 'Riduci' })
       .addTo(map);
+    if (!still) {
+      addPanControl(leaflet, map);
+    }
+    if (options.name) {
+      // Named for what it is; else it would be called by the text of every marker in it.
+      element.setAttribute('role', 'application');
+      element.setAttribute('aria-label', options.name);
+    }
     leaflet.control
       .attribution({ prefix: false })
       .addAttribution(escapeText(this.tiles.attribution))

@@ -39,6 +39,8 @@ describe('WorkerClusterLayer', () => {
   let moveEnd: (() => void) | undefined;
   let setView: ReturnType<typeof vi.fn>;
   let tapped: VenueMarker[];
+  let container: HTMLElement;
+  let size: { x: number; y: number };
   const venues: VenueMarker[] = [
     { lat: 45.46, lng: 9.19, title: 'Parco Sempione', onClick: () => undefined },
     { lat: 41.9, lng: 12.5, title: 'Villa Borghese', onClick: () => undefined },
@@ -50,6 +52,10 @@ describe('WorkerClusterLayer', () => {
 
   function layer(): WorkerClusterLayer {
     worker = new FakeWorker();
+    size = { x: 390, y: 700 };
+    document.body.replaceChildren();
+    container = document.body.appendChild(document.createElement('div'));
+    container.tabIndex = 0;
     made = [];
     tapped = [];
     setView = vi.fn();
@@ -66,6 +72,8 @@ describe('WorkerClusterLayer', () => {
       }),
       getZoom: () => 5,
       setView,
+      getContainer: () => container,
+      getSize: () => size,
     };
     const leaflet = {
       marker: (latLng: [number, number], options: FakeMarker['options']) => {
@@ -74,7 +82,7 @@ describe('WorkerClusterLayer', () => {
           options,
           removed: false,
           handlers: {},
-          element: document.createElement('div'),
+          element: container.appendChild(document.createElement('div')),
         };
         Object.assign(marker, {
           on: (type: string, handler: () => void) => ((marker.handlers[type] = handler), marker),
@@ -129,6 +137,21 @@ describe('WorkerClusterLayer', () => {
     expect(preventDefault).toHaveBeenCalledTimes(taps);
   });
 
+  it('while the map has no size (its page hidden), it keeps its markers and asks for nothing', () => {
+    layer();
+    view(1, [44, 10, 5, 77]);
+    const asked = worker.sent.length;
+
+    size = { x: 0, y: 0 };
+    moveEnd?.();
+    expect(worker.sent).toHaveLength(asked);
+    expect(shown()).toHaveLength(1);
+
+    size = { x: 390, y: 700 };
+    moveEnd?.();
+    expect(worker.lastOf('view').id).toBe(2);
+  });
+
   it('an older view is dropped; markers still wanted are kept, the rest removed', () => {
     layer();
     moveEnd?.();
@@ -154,6 +177,21 @@ describe('WorkerClusterLayer', () => {
     worker.reply({ kind: 'expand', id: expand.id, zoom: 8 });
 
     expect(setView).toHaveBeenCalledWith([44, 10], 8);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('a cluster expanded from the keyboard hands the focus to the map, not to the page', () => {
+    layer();
+    view(1, [44, 10, 5, 77]);
+    const [cluster] = shown();
+    cluster.element.tabIndex = 0;
+    cluster.element.focus();
+
+    cluster.handlers['keydown']({ originalEvent: { key: 'Enter', preventDefault: vi.fn() } });
+    worker.reply({ kind: 'expand', id: worker.lastOf('expand').id, zoom: 8 });
+    view(2);
+
+    expect(document.activeElement).toBe(container);
   });
 
   it('cleared: the worker stops, every marker goes and moves are no longer followed', () => {

@@ -43,7 +43,8 @@ export class WorkerClusterLayer implements ClusterLayer {
   /** The last view asked for; older answers are dropped. */
   private viewId = 0;
   private expandId = 0;
-  private readonly expanding = new Map<number, Leaflet.LatLng>();
+  /** Where each cluster asked to expand lies, and whether it had the focus. */
+  private readonly expanding = new Map<number, { centre: Leaflet.LatLng; focused: boolean }>();
   private readonly refresh = () => this.askView();
 
   constructor(
@@ -80,6 +81,12 @@ export class WorkerClusterLayer implements ClusterLayer {
   }
 
   private askView(): void {
+    // A map hidden under another page has no size: its markers stay as they are, so that the
+    // one that opened that page is still there to take the focus back.
+    const size = this.map.getSize();
+    if (size.x === 0 || size.y === 0) {
+      return;
+    }
     const bounds = this.map.getBounds().pad(VIEW_PADDING);
     this.send({
       kind: 'view',
@@ -96,10 +103,14 @@ export class WorkerClusterLayer implements ClusterLayer {
       }
       return;
     }
-    const centre = this.expanding.get(reply.id);
+    const expanding = this.expanding.get(reply.id);
     this.expanding.delete(reply.id);
-    if (centre) {
-      this.map.setView(centre, reply.zoom);
+    if (expanding) {
+      this.map.setView(expanding.centre, reply.zoom);
+      // The cluster is gone from the new view: the map, not the page, keeps the focus.
+      if (expanding.focused) {
+        this.map.getContainer().focus({ preventScroll: true });
+      }
     }
   }
 
@@ -126,7 +137,7 @@ export class WorkerClusterLayer implements ClusterLayer {
           title: name,
         })
         .addTo(this.map);
-      onActivate(cluster, () => this.expand(id, cluster.getLatLng()));
+      onActivate(cluster, () => this.expand(id, cluster));
       // Named for what it is, not by the bare number written on it.
       cluster.getElement()?.setAttribute('aria-label', name);
       return cluster;
@@ -140,9 +151,13 @@ export class WorkerClusterLayer implements ClusterLayer {
     return marker;
   }
 
-  private expand(cluster: number, centre: Leaflet.LatLng): void {
+  private expand(cluster: number, marker: Leaflet.Marker): void {
     const id = ++this.expandId;
-    this.expanding.set(id, centre);
+    const element = marker.getElement();
+    this.expanding.set(id, {
+      centre: marker.getLatLng(),
+      focused: !!element && element === element.ownerDocument.activeElement,
+    });
     this.send({ kind: 'expand', id, cluster });
   }
 }

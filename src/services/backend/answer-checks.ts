@@ -1,4 +1,4 @@
-import { isRecord } from '../../shared/is-record';
+import { isRecord } from '../../../contract/is-record';
 import { Category, DiscountAnswer, ListAnswer, MapAnswer, SingleAnswer } from '../records';
 
 function isListOfRecords(value: unknown): value is Record<string, unknown>[] {
@@ -44,6 +44,7 @@ export function isSettingsAnswer(answer: unknown): answer is Record<string, unkn
   return isRecord(answer);
 }
 
+/** A code of blanks or of nothing is no code to show or to take to the shop. */
 export function isDiscountAnswer(answer: unknown): answer is DiscountAnswer {
-  return isRecord(answer) && typeof answer['code'] === 'string';
+  return isRecord(answer) && typeof answer['code'] === 'string' && answer['code'].trim() !== '';
 }

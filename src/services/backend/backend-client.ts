@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
+import { MEDIA_TYPE } from '../../../contract/api';
 import { APP_CONFIG } from '../../config/app-config';
 import { HttpTransport, TransportAnswer, TransportRequest } from '../../platform/http-transport';
-import { HttpFailure, UnreadableAnswer } from './http-failure';
-
-export const MEDIA_TYPE = 'application/vnd.nd.v3+json';
+import { HttpFailure, TOO_MANY_REQUESTS, TooManyRequests, UnreadableAnswer } from './http-failure';
 
 export type ParamValue = string | number | boolean | null | undefined;
 
@@ -13,9 +12,24 @@ export type ParamRecord = Record<string, ParamValue>;
 /** Checks that an answer has the shape its reader relies on. */
 export type AnswerCheck<T> = (answer: unknown) => answer is T;
 
+/** How long a request may wait for its whole answer, and how long that answer may be. */
+export interface RequestLimits {
+  timeoutMs: number;
+  maxBytes: number;
+}
+
+export const MEGABYTE = 1024 * 1024;
+
+/**
+ * A phone's network that has brought no answer in half a minute will not bring one; a list
+ * page or an item is a few kilobytes.
+ */
+export const STANDARD_LIMITS: RequestLimits = { timeoutMs: 30_000, maxBytes: 2 * MEGABYTE };
+
 /**
  * The wire rules every backend request shares: the API base address, the two fixed
- * headers, JSON both ways, no retries, and a failure as `HttpFailure`.
+ * headers, JSON both ways, a time and a size limit, no retries, and a failure as
+ * `HttpFailure`.
  */
 @Injectable({ providedIn: 'root' })
 export class BackendClient {
@@ -27,17 +41,21 @@ export class BackendClient {
     return `${this.config.backendUrl}api/`;
   }
 
-  get<T>(path: string, check: AnswerCheck<T>): Promise<T> {
-    return this.send({ method: 'GET', url: this.apiBase + path, headers: this.headers }, check);
+  get<T>(path: string, check: AnswerCheck<T>, limits = STANDARD_LIMITS): Promise<T> {
+    return this.send(
+      { method: 'GET', url: this.apiBase + path, headers: this.headers, ...limits },
+      check,
+    );
   }
 
-  post<T>(path: string, body: object, check: AnswerCheck<T>): Promise<T> {
+  post<T>(path: string, body: object, check: AnswerCheck<T>, limits = STANDARD_LIMITS): Promise<T> {
     return this.send(
       {
         method: 'POST',
         url: this.apiBase + path,
         headers: { ...this.headers, 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
+        ...limits,
       },
       check,
     );
@@ -51,7 +69,7 @@ export class BackendClient {
       throw new HttpFailure(0);
     }
     if (answer.status < 200 || answer.status >= 300) {
-      throw new HttpFailure(answer.status);
+      throw statusFailure(answer);
     }
     const value = readJson(answer.body);
     if (!check(value)) {
@@ -61,8 +79,33 @@ export class BackendClient {
   }
 }
 
-/** An empty body, as a 204 has, reads as null: the answer check decides whether that will do. */
-function readJson(text: string): unknown {
+function statusFailure({ status, headers }: TransportAnswer): HttpFailure {
+  return status === TOO_MANY_REQUESTS
+    ? new TooManyRequests(secondsToWait(headers['retry-after']))
+    : new HttpFailure(status);
+}
+
+/**
+ * `Retry-After` gives seconds, or the time from which the backend answers again, which always
+ * names its day (a number alone, even a negative one, is no such time).
+ */
+function secondsToWait(retryAfter: string | undefined): number | undefined {
+  const text = retryAfter?.trim() ?? '';
+  if (/^\d+$/.test(text)) {
+    return Number(text);
+  }
+  const until = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
+  return Number.isNaN(until) ? undefined : Math.max(0, Math.ceil((until - Date.now()) / 1000));
+}
+
+/**
+ * An empty body, as a 204 has, reads as null: the answer check decides whether that will do.
+ * A body too long to be read is no answer to read.
+ */
+function readJson(text: string | undefined): unknown {
+  if (text === undefined) {
+    throw new UnreadableAnswer();
+  }
   if (text === '') {
     return null;
   }

@@ -1,16 +1,41 @@
 import { inject, Injectable } from '@angular/core';
+import { firstPageKey } from '../kept-answers';
 import { ItemType, ListAnswer } from '../records';
 import { isListAnswer } from './answer-checks';
 import { BackendClient, ParamRecord, segment, toQuery } from './backend-client';
+import { KeptFallback, keptAs, KeptPlaces } from './kept-fallback';
 
 const writeEvery = (): boolean => true;
+
+/**
+ * A list's first page is kept per collection and category: a searched or dated list is not the
+ * one to show for it later, and has no kept copy of its own.
+ */
+function keptPlaces(params: ParamRecord, type: ItemType): KeptPlaces {
+  const firstPage = (params['page'] ?? 1) === 1 && !params['q'] && !params['date'];
+  const category = params['category'];
+  return firstPage
+    ? keptAs(firstPageKey(type, typeof category === 'string' ? category : undefined))
+    : keptAs();
+}
 
 @Injectable({ providedIn: 'root' })
 export class ItemsService {
   private readonly client = inject(BackendClient);
+  private readonly kept = inject(KeptFallback);
 
   /** One page of a collection; every pair of the record is written, empty ones included. */
   async load(params: ParamRecord, type: ItemType): Promise<ListAnswer> {
-    return this.client.get(segment(type) + toQuery(params, writeEvery), isListAnswer);
+    const places = keptPlaces(params, type);
+    return this.kept.answer(
+      this.client.get(segment(type) + toQuery(params, writeEvery), isListAnswer),
+      isListAnswer,
+      places,
+    );
+  }
+
+  /** The first page kept from an earlier visit, if any. */
+  keptFirstPage(type: ItemType): Promise<ListAnswer | undefined> {
+    return this.kept.read(firstPageKey(type), isListAnswer);
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { MEDIA_TYPE } from '../../../contract/api';
 import { setUpBackendTesting, TEST_CONFIG } from '../../testing/backend-testing';
 import { FakeHttpTransport, SentRequest } from '../../testing/fake-http-transport';
 import { ParamRecord } from './backend-client';
@@ -143,7 +144,7 @@ describe('request addresses', () => {
 });
 
 describe('request headers', () => {
-  const fixedHeaders = { Accept: 'application/vnd.nd.v3+json', 'api-key': API_KEY };
+  const fixedHeaders = { Accept: MEDIA_TYPE, 'api-key': API_KEY };
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['a list', () => items().load({ q: 'x' }, 'parks'), 'GET'],
@@ -170,6 +171,22 @@ describe('request headers', () => {
     expect(JSON.parse(request.request.body!)).toStrictEqual({ email: 'anna+figli@example.it' });
     request.flush({ code: 'NIDO-42' });
     expect(await result).toEqual({ code: 'NIDO-42' });
+  });
+});
+
+describe('request limits', () => {
+  const MB = 1024 * 1024;
+
+  it.each<[string, () => Promise<unknown>, number, number]>([
+    ['a list', () => items().load({}, 'parks'), 30_000, 2 * MB],
+    ['an item', () => item().load(7, 'parks'), 30_000, 2 * MB],
+    ['the categories', () => categories().load(), 30_000, MB],
+    ['the discount request', () => discount().requestCode('a@b.it'), 30_000, 64 * 1024],
+    ['the map, every venue at once', () => map().load({}), 120_000, 32 * MB],
+  ])('%s waits %i ms for at most %i bytes', (_, call, timeoutMs, maxBytes) => {
+    start(call);
+    const { request } = http.expectOne(() => true);
+    expect([request.timeoutMs, request.maxBytes]).toEqual([timeoutMs, maxBytes]);
   });
 });
 
@@ -215,6 +232,8 @@ describe('answer shapes', () => {
     ['map', 'testo', 502],
     ['discount', { code: 'X1' }, 'answer'],
     ['discount', { code: 12 }, 502],
+    ['discount', { code: '' }, 502],
+    ['discount', { code: ' \n' }, 502],
     ['discount', { data: { code: 'X1' } }, 502],
   ])('%s answer %j → %s', async (kind, body, expected) => {
     const result = calls[kind]();
@@ -239,17 +258,15 @@ describe('answer shapes', () => {
 describe('CategoriesService', () => {
   const list = (name = 'Mare'): Category[] => [{ slug: 'mare', name, icon: 'boat' }];
 
-  it('after a success sends nothing more and hands out the same list, flags included', async () => {
+  it('after a success sends nothing more and hands out the same list', async () => {
     const first = categories().load();
     const sent = list();
     http.expectOne(`${API}categories`).flush({ data: sent });
     const cached = await first;
     expect(cached).toStrictEqual(sent);
 
-    cached![0].selected = true;
     const again = await categories().load();
     expect(again).toBe(cached);
-    expect(again![0].selected).toBe(true);
     http.expectNone(() => true);
   });
 

@@ -1,4 +1,5 @@
 import { settle } from '../../testing/settle';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { EventBus, Lifetime } from '../../app/event-bus';
@@ -7,7 +8,9 @@ import { AlertService } from './alert.service';
 import { ConfirmService } from './confirm.service';
 import { ErrorService } from './error.service';
 import { PromptService } from './prompt.service';
-import { HttpFailure } from '../backend/http-failure';
+import { UpdateNotice } from './update-notice';
+import { AppUpdates } from '../../platform/app-updates';
+import { HttpFailure, TooManyRequests } from '../backend/http-failure';
 
 /** An alert that behaves like the framework's: buttons close it unless a handler returns false. */
 class FakeAlert {
@@ -128,7 +131,13 @@ describe('dialogs', () => {
       ['status 403', new HttpFailure(403), SERVER],
       ['status 422', new HttpFailure(422), SERVER],
       ['status 502', new HttpFailure(502), SERVER],
-      ['status 0 with texts of its own', { status: 0, title: 'A', subTitle: 'B' }, CONNECTION],
+      [
+        'status 0 with texts of its own',
+        Object.assign(new HttpFailure(0), { title: 'A', subTitle: 'B' }),
+        CONNECTION,
+      ],
+      ['a record with a status, not a backend failure', { status: 500 }, APP],
+      ['a record with a status and texts', { status: 0, title: 'A', subTitle: 'B' }, ['A', 'B']],
       ['nothing', undefined, APP],
       ['a title alone', { title: 'Solo titolo' }, APP],
       ['an empty sub-title', { title: 'Titolo', subTitle: '' }, APP],
@@ -139,6 +148,23 @@ describe('dialogs', () => {
         ['Posizione', 'Attiva il GPS'],
       ],
       ['a negative status with texts', { status: -1, title: 'A', subTitle: 'B' }, ['A', 'B']],
+      ...(
+        [
+          [undefined, 'qualche minuto'],
+          [0, '1 secondo'],
+          [1, '1 secondo'],
+          [59, '59 secondi'],
+          [60, '1 minuto'],
+          [61, '2 minuti'],
+          [3599, '60 minuti'],
+          [3600, '1 ora'],
+          [7201, '3 ore'],
+        ] as const
+      ).map(([seconds, wait]): [string, unknown, string[]] => [
+        `too many requests, to wait ${seconds} s`,
+        new TooManyRequests(seconds),
+        ['Troppe richieste', `Hai inviato troppe richieste in poco tempo. Riprova tra ${wait}.`],
+      ]),
     ])('%s → its title and sub-title, one button "Chiudi"', async (_, failure, [title, sub]) => {
       err().showAlert(failure);
       await settle();
@@ -157,6 +183,40 @@ describe('dialogs', () => {
       expect(alerts.last().present).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(alerts.last().present).toHaveBeenCalledTimes(1);
+    });
+
+    it('a failure with the texts of an error dialog still open is not stacked on it', async () => {
+      const failTogether = async () => {
+        [0, 0, 0].forEach((status) => err().showAlert(new HttpFailure(status)));
+        await vi.advanceTimersByTimeAsync(100);
+      };
+      const heard = vi.fn();
+      bus.subscribe('error:popup', heard, new Lifetime());
+
+      await failTogether();
+      expect(alerts.created).toHaveLength(1);
+      expect(heard).toHaveBeenCalledTimes(1);
+      await failTogether();
+      expect(alerts.created).toHaveLength(1);
+
+      await alerts.last().press('Chiudi');
+      await settle();
+      await failTogether();
+      expect(alerts.created.map((a) => [a.presented, a.closed])).toEqual([
+        [true, true],
+        [true, false],
+      ]);
+    });
+
+    it('is done once its dialog has closed', async () => {
+      const done = vi.fn();
+      void err().showAlert(new HttpFailure(500)).then(done);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(done).not.toHaveBeenCalled();
+
+      await alerts.last().press('Chiudi');
+      await settle();
+      expect(done).toHaveBeenCalledTimes(1);
     });
 
     it('error dialogs do not close each other', async () => {
@@ -219,6 +279,26 @@ describe('dialogs', () => {
       expect(onConfirm).not.toHaveBeenCalled();
     });
 
+    it.each(open)('%s is not stacked on one with the same texts', async (_, show) => {
+      await Promise.all([show(), show()]);
+      expect(alerts.created).toHaveLength(1);
+
+      const dialog = alerts.last();
+      await dialog.press(dialog.buttonTexts()[0]);
+      await show();
+      expect(alerts.created).toHaveLength(2);
+      expect(alerts.last().presented).toBe(true);
+    });
+
+    it.each(open)('%s that gave way to an error can be shown again', async (_, show) => {
+      void show();
+      err().showAlert(new HttpFailure(0));
+      await vi.advanceTimersByTimeAsync(100);
+      await show();
+      expect(alerts.last().options.header).toBe('Info');
+      expect(alerts.last().presented).toBe(true);
+    });
+
     it.each(open)('%s no longer listens once it has closed', async (_, show) => {
       await show();
       const dialog = alerts.last();
@@ -238,6 +318,29 @@ describe('dialogs', () => {
         buttons: ['OK'],
       });
       expect(alerts.last().presented).toBe(true);
+    });
+  });
+
+  describe('UpdateNotice', () => {
+    it('tells of each new build with one button "Aggiorna", which opens it once', async () => {
+      const watched: (() => void)[] = [];
+      const updates = { watch: (onReady: () => void) => watched.push(onReady), open: vi.fn() };
+      const injector = Injector.create({
+        providers: [{ provide: AppUpdates, useValue: updates }, UpdateNotice],
+        parent: TestBed.inject(Injector),
+      });
+      injector.get(UpdateNotice).start();
+      expect(alerts.created).toEqual([]);
+
+      watched.forEach((onReady) => onReady());
+      await settle();
+      const { options } = alerts.last();
+      expect(options.header).toBe('Nuova versione disponibile');
+      expect(alerts.last().buttonTexts()).toEqual(['Aggiorna']);
+      expect(alerts.last().presented).toBe(true);
+
+      await Promise.all([alerts.last().press('Aggiorna'), alerts.last().press('Aggiorna')]);
+      expect(updates.open).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -284,6 +387,18 @@ describe('dialogs', () => {
       expect([options.header, options.message]).toEqual(['Codice', 'La tua e-mail']);
       expect(options.inputs).toEqual([{ name: 'input', placeholder: 'nome@esempio.it' }]);
       expect(alerts.last().buttonTexts()).toEqual(['Annulla', 'OK']);
+    });
+
+    it('prompt gives its field the type, first text and attributes it is asked for', async () => {
+      const attributes = { autocomplete: 'email', 'aria-label': 'E-mail' };
+      await TestBed.inject(PromptService).prompt('T', 'M', 'p', vi.fn(), {
+        type: 'email',
+        value: 'anna@example',
+        attributes,
+      });
+      expect(alerts.last().options.inputs).toEqual([
+        { name: 'input', placeholder: 'p', type: 'email', value: 'anna@example', attributes },
+      ]);
     });
 
     it.each<[string, string, Record<string, string> | undefined, string[]]>([

@@ -1,0 +1,72 @@
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+
+/** New builds of the app, where the app keeps its own files. */
+export abstract class AppUpdates {
+  /**
+   * Starts keeping the app's files once the app is first idle; `onReady` is called whenever a
+   * new build has come and can be opened.
+   */
+  abstract watch(onReady: () => void): void;
+  /** Opens the new build in place of this one. */
+  abstract open(): void;
+}
+
+/** In the phone app the files come with the app, and a new build is a new version of the app. */
+@Injectable()
+export class BundledAppUpdates extends AppUpdates {
+  watch(): void {
+    return;
+  }
+
+  open(): void {
+    return;
+  }
+}
+
+/** An idle period this long means that nothing is due: the start has settled. */
+const QUIET_PERIOD_MS = 45;
+/** The app counts as idle this long after it asks at the latest, or where there is no idle callback. */
+const QUIET_AT_THE_LATEST_MS = 10_000;
+
+/**
+ * Runs `work` once the browser is first wholly idle: the idle periods between the frames of the
+ * start are short ones, and a long one comes once nothing is due.
+ */
+export function whenQuiet(work: () => void): void {
+  if (!('requestIdleCallback' in window)) {
+    setTimeout(work, QUIET_AT_THE_LATEST_MS);
+    return;
+  }
+  const latest = performance.now() + QUIET_AT_THE_LATEST_MS;
+  const wait = () =>
+    requestIdleCallback((deadline) =>
+      deadline.timeRemaining() >= QUIET_PERIOD_MS || performance.now() >= latest ? work() : wait(),
+    );
+  wait();
+}
+
+/**
+ * On the web a service worker keeps the files, so that the app opens without a network. It
+ * and Angular's part for it come when the app is first wholly idle: once the worker is in
+ * control every request of the page passes through it, and the start is not to share with it.
+ */
+@Injectable()
+export class ServiceWorkerUpdates extends AppUpdates {
+  private readonly injector = inject(EnvironmentInjector);
+
+  watch(onReady: () => void): void {
+    if (!('serviceWorker' in navigator)) {
+      return;
+    }
+    const start = () =>
+      void import('./service-worker').then(
+        ({ startServiceWorker }) => startServiceWorker(this.injector, onReady),
+        () => undefined,
+      );
+    whenQuiet(start);
+  }
+
+  open(): void {
+    window.location.reload();
+  }
+}
