@@ -335,7 +335,11 @@ test('a favourite added from the detail is listed after a restart, then removed'
   await alert(page).getByRole('button', { name: 'OK' }).click();
 
   // A new start on the app's first address: a reload would open the detail again.
+  const firstLoad = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/parks',
+  );
   await page.goto('/');
+  await firstLoad;
   await expect(cards(page).first()).toBeVisible();
   // The venues kept from before show at once; the first load, which replaces them, comes first.
   await expect(shown(page).getByText('Aggiornamento in corso…')).toHaveCount(0);
