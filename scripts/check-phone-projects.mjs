@@ -14,9 +14,13 @@ import { APP_SCHEME, appLinks, iosAssociatedDomains, PLACEHOLDER_HOST } from './
 import { contentPolicy } from './content-policy.mjs';
 import { phoneVersion } from './set-phone-version.mjs';
 
-/** Internet (backend, tiles), the position while in use, and notifications: nothing else. */
+/**
+ * Internet (backend, tiles), the network's state (to reload once the connection returns), the
+ * position while in use, and notifications: nothing else.
+ */
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
