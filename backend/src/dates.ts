@@ -1,18 +1,4 @@
-const months = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
-
+import { ITALIAN_MONTHS } from '../../contract/italian-months';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar day of `date`, shifted by `days`, as yyyy-mm-dd. */
@@ -24,7 +10,7 @@ export function isoDay(date: Date, days = 0): string {
 /** yyyy-mm-dd as the app shows it, e.g. "12 gennaio 2027". */
 export function italianDate(iso: string): string {
   const [year, month, day] = iso.split('-').map(Number);
-  return `${day} ${months[month - 1]} ${year}`;
+  return `${day} ${ITALIAN_MONTHS[month - 1]} ${year}`;
 }
 
 /** A day written as d-m-yyyy (leading zeros allowed) as yyyy-mm-dd, or undefined if it is no real day. */

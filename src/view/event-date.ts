@@ -1,3 +1,5 @@
+import { ITALIAN_MONTHS } from '../../contract/italian-months';
+
 /** A day of an event's dates, with its time of day when the text gives one. */
 export interface EventDate {
   year: number;
@@ -17,21 +19,6 @@ export interface EventTime {
 /** The start of a day. */
 export const MIDNIGHT: EventTime = { hours: 0, minutes: 0, seconds: 0 };
 
-const MONTHS = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
-
 /** "2027-01-12", "2027-01-12T18:30", "2027-01-12 18:30:00+01:00", "2027-01-12T17:30:00Z". */
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
@@ -39,7 +26,7 @@ const ISO =
 const DAY_FIRST = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})(?:,?\s+(?:ore\s+)?(\d{1,2})[:.](\d{2}))?$/i;
 /** "12 gennaio 2027", "sabato 1º marzo 2027 alle 18:30", "12 gennaio 2027, ore 18.30". */
 const WORDS = new RegExp(
-  `^(?:\\p{L}+,?\\s+)?(\\d{1,2})[º°]?\\s+(${MONTHS.join('|')})\\s+(\\d{4})` +
+  `^(?:\\p{L}+,?\\s+)?(\\d{1,2})[º°]?\\s+(${ITALIAN_MONTHS.join('|')})\\s+(\\d{4})` +
     '(?:,?\\s+(?:(?:ore|alle)\\s+)?(\\d{1,2})[:.](\\d{2}))?$',
   'iu',
 );
@@ -67,7 +54,13 @@ export function readEventDate(value: unknown): EventDate | undefined {
   const words = WORDS.exec(text);
   if (words) {
     const [, day, month, year, hours, minutes] = words;
-    return checked(year, String(MONTHS.indexOf(month.toLowerCase()) + 1), day, hours, minutes);
+    return checked(
+      year,
+      String((ITALIAN_MONTHS as readonly string[]).indexOf(month.toLowerCase()) + 1),
+      day,
+      hours,
+      minutes,
+    );
   }
   return undefined;
 }
