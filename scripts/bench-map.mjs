@@ -4,6 +4,13 @@
 //
 //   node scripts/bench-map.mjs [--dist dist/nidora/browser] [--counts 1000,10000,100000]
 //   node scripts/bench-map.mjs --source backend --counts 100000
+//   node scripts/bench-map.mjs --cpu 4 --counts 100000 [--runs 5]
+//
+// With `--cpu` the page's main thread runs that many times slower (the DevTools emulation, which
+// leaves workers at full speed) and the span measured starts at the tap on the tab: tap to
+// drawn, the longest main-thread task in it from a Chrome trace, the workers' busy time in it,
+// and tap to drawn with that time counted `--cpu` times, as a slow phone's workers would take
+// it. Each figure is the median of `--runs` and is printed beside its target.
 //
 // With the generated source the map answer is replaced by points spread over Italy, land and
 // sea; with the backend source the stand-in backend is seeded with that many venues and its
@@ -17,11 +24,15 @@ const { values: options } = parseArgs({
     dist: { type: 'string', default: 'dist/nidora/browser' },
     counts: { type: 'string', default: '1000,10000,100000' },
     source: { type: 'string', default: 'generated' },
+    cpu: { type: 'string', default: '1' },
+    runs: { type: 'string', default: '1' },
     chromium: { type: 'string', default: process.env['CHROME_PATH'] ?? '/usr/bin/chromium' },
   },
 });
 const counts = options.counts.split(',').map(Number);
 const fromBackend = options.source === 'backend';
+const slowdown = Number(options.cpu);
+const runs = Number(options.runs);
 const { DEV_API_KEY, MEDIA_TYPE } = await sourceModule('contract/api.ts');
 const API_HEADERS = { 'api-key': DEV_API_KEY, Accept: MEDIA_TYPE };
 
@@ -46,8 +57,19 @@ function generatedAnswer(count) {
  * watches every frame for the moment all venues are on the map.
  */
 function watchPage(expected) {
-  const state = { longTasks: [], arrived: undefined, drawn: undefined };
+  const state = { longTasks: [], arrived: undefined, drawn: undefined, tapped: undefined };
   window.__bench = state;
+  // Marked in the trace too, where the tasks of the span are found.
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (state.tapped === undefined && event.target.closest?.('ion-tab-button')) {
+        state.tapped = event.timeStamp;
+        console.timeStamp('bench:tapped');
+      }
+    },
+    true,
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       state.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -73,6 +95,7 @@ function watchPage(expected) {
   const frame = (now) => {
     if (state.arrived !== undefined && shownVenues() === expected) {
       state.drawn = now;
+      console.timeStamp('bench:drawn');
       return;
     }
     requestAnimationFrame(frame);
@@ -129,6 +152,61 @@ async function zoom(page) {
   }
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** The union of the intervals, in the trace's microseconds, clipped to [from, to]. */
+function busyWithin(intervals, from, to) {
+  let busy = 0;
+  let reached = from;
+  for (const [start, end] of intervals.sort((a, b) => a[0] - b[0])) {
+    const clippedEnd = Math.min(end, to);
+    const clippedStart = Math.max(start, reached);
+    if (clippedEnd > clippedStart) {
+      busy += clippedEnd - clippedStart;
+      reached = clippedEnd;
+    }
+  }
+  return busy;
+}
+
+/**
+ * From a Chrome trace: the span from the tap to the drawing (as the page marked them), the
+ * longest main-thread task within it and within the two seconds after it (where the answer is
+ * kept once the browser is idle), and the time the page's workers were busy within it.
+ */
+function traceFigures(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents;
+  const mark = (message) =>
+    events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === message);
+  const tapped = mark('bench:tapped');
+  const drawn = mark('bench:drawn');
+  const threadNames = new Map(
+    events
+      .filter((event) => event.ph === 'M' && event.name === 'thread_name')
+      .map((event) => [`${event.pid}:${event.tid}`, event.args.name]),
+  );
+  const tasks = events.filter(
+    (event) => event.ph === 'X' && TASK_NAMES.has(event.name) && event.pid === tapped.pid,
+  );
+  const longestIn = (from, to) =>
+    Math.max(
+      0,
+      ...tasks
+        .filter((task) => task.tid === tapped.tid && task.ts + task.dur >= from && task.ts <= to)
+        .map((task) => task.dur / 1000),
+    );
+  const workerTasks = tasks
+    .filter((task) => /Worker/.test(threadNames.get(`${task.pid}:${task.tid}`) ?? ''))
+    .map((task) => [task.ts, task.ts + task.dur]);
+  return {
+    tapToDrawn: (drawn.ts - tapped.ts) / 1000,
+    longest: longestIn(tapped.ts, drawn.ts),
+    longestAfter: longestIn(drawn.ts, drawn.ts + 2e6),
+    workerBusy: busyWithin(workerTasks, tapped.ts, drawn.ts) / 1000,
+  };
+}
+
 async function measure(browser, url, count, answer) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // The tutorial has been seen, and the phone never answers for its position: the map keeps
@@ -146,13 +224,22 @@ async function measure(browser, url, count, answer) {
   }
   await page.goto(url);
   await page.locator('ion-tab-bar').waitFor();
+  const slowed = slowdown > 1;
+  if (slowed) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    // The start's own work is over before the tap.
+    await pause(3000);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  }
   await page.locator('ion-tab-button').filter({ hasText: 'Mappa' }).click();
   await page.waitForFunction(() => window.__bench.drawn !== undefined, undefined, {
-    timeout: 60000,
+    timeout: 120000,
     polling: 200,
   });
   // Tasks that end within a second after the drawing still belong to it.
-  await pause(1000);
+  await pause(slowed ? 2500 : 1000);
+  const traced = slowed ? traceFigures(await browser.stopTracing()) : undefined;
   const { arrived, drawn, longTasks } = await page.evaluate(() => window.__bench);
   const during = longTasks.filter((task) => task.start + task.duration >= arrived);
   const longest = Math.max(0, ...during.map((task) => task.duration));
@@ -165,10 +252,55 @@ async function measure(browser, url, count, answer) {
   await zoom(page);
   const zooming = await stopFrames(page);
   await context.close();
-  return { count, draw: drawn - arrived, longest, panning, zooming };
+  return { count, draw: drawn - arrived, longest, panning, zooming, traced };
 }
 
 const round = (value, digits = 0) => value.toFixed(digits);
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Each figure of the runs of one size as its median, beside its target. */
+function printSlowed(rowsByCount) {
+  console.log(`(median of ${runs} runs; each figure: measured / target)`);
+  const columns = [
+    'venues',
+    'tap → drawn ms',
+    'with workers slowed ms',
+    'workers busy ms',
+    'longest task ms',
+    'longest task after ms',
+    'pan fps',
+    'zoom fps',
+  ];
+  const of = (rows, figure) => median(rows.map(figure));
+  const table = rowsByCount.map(([count, rows]) => [
+    String(count),
+    `${round(of(rows, (row) => row.traced.tapToDrawn))} / ≤ 1000`,
+    `${round(of(rows, (row) => row.traced.tapToDrawn + (slowdown - 1) * row.traced.workerBusy))} / ≤ 1000`,
+    round(of(rows, (row) => row.traced.workerBusy)),
+    `${round(of(rows, (row) => row.traced.longest))} / ≤ 50`,
+    `${round(of(rows, (row) => row.traced.longestAfter))} / ≤ 50`,
+    `${round(
+      of(rows, (row) => row.panning.fps),
+      1,
+    )} / 60`,
+    round(
+      of(rows, (row) => row.zooming.fps),
+      1,
+    ),
+  ]);
+  printTable(columns, table);
+  console.log(
+    '(tap → drawn: from the tap on the "Mappa" tab to the frame in which every venue is shown, ' +
+      "alone or in a cluster; with workers slowed: that time plus the workers' busy time in it " +
+      `counted ${slowdown - 1} more times, for workers as slow as the slowed page; longest task: ` +
+      'the longest main-thread task of the span, from a Chrome trace, and of the 2 s after it)',
+  );
+}
 
 async function main() {
   const server = await startBackend({
@@ -177,19 +309,28 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: options.chromium });
   try {
-    const rows = [];
+    const rowsByCount = [];
     for (const count of counts) {
-      if (fromBackend) {
-        const answer = await fetch(`${server.url}api/map`, { headers: API_HEADERS });
-        const points = (await answer.json()).data.length;
-        rows.push(await measure(browser, server.url, points));
-      } else {
-        rows.push(await measure(browser, server.url, count, generatedAnswer(count)));
+      const rows = [];
+      for (let attempt = 0; attempt < runs; attempt++) {
+        if (fromBackend) {
+          const answer = await fetch(`${server.url}api/map`, { headers: API_HEADERS });
+          const points = (await answer.json()).data.length;
+          rows.push(await measure(browser, server.url, points));
+        } else {
+          rows.push(await measure(browser, server.url, count, generatedAnswer(count)));
+        }
       }
+      rowsByCount.push([rows[0].count, rows]);
     }
     console.log(
-      `Map tab, 390x844, ${fromBackend ? 'stand-in backend answer' : 'generated answer'}`,
+      `Map tab, 390x844, ${fromBackend ? 'stand-in backend answer' : 'generated answer'}` +
+        (slowdown > 1 ? `, CPU ${slowdown}x slower` : ''),
     );
+    if (slowdown > 1) {
+      printSlowed(rowsByCount);
+      return;
+    }
     const columns = [
       'venues',
       'drawn ms',
@@ -199,15 +340,17 @@ async function main() {
       'zoom fps',
       'zoom longest frame ms',
     ];
-    const table = rows.map((row) => [
-      String(row.count),
-      round(row.draw),
-      row.longest === 0 ? '< 50' : round(row.longest),
-      round(row.panning.fps, 1),
-      round(row.panning.longest, 1),
-      round(row.zooming.fps, 1),
-      round(row.zooming.longest, 1),
-    ]);
+    const table = rowsByCount
+      .map(([, rows]) => rows[0])
+      .map((row) => [
+        String(row.count),
+        round(row.draw),
+        row.longest === 0 ? '< 50' : round(row.longest),
+        round(row.panning.fps, 1),
+        round(row.panning.longest, 1),
+        round(row.zooming.fps, 1),
+        round(row.zooming.longest, 1),
+      ]);
     printTable(columns, table);
     console.log(
       '(drawn: from the answer received to the frame in which every venue is shown, alone or ' +
