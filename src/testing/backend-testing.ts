@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { HttpTransport } from '../platform/http-transport';
 import { KeptAnswerStore } from '../platform/kept-answer-store';
+import { ClusterWorkers } from '../platform/map/venue-index';
 import { FakeHttpTransport } from './fake-http-transport';
+import { InThreadClusterWorkers } from './in-thread-cluster-workers';
 import { MemoryKeptStore } from './memory-kept-store';
 
 export const TEST_CONFIG: AppConfig = {
@@ -24,7 +26,10 @@ export const TEST_CONFIG: AppConfig = {
   partnerUrl: 'https://partner.test/',
 };
 
-/** A test bed whose backend requests are answered by the test itself; nothing is kept before. */
+/**
+ * A test bed whose backend requests are answered by the test itself; nothing is kept before,
+ * and map answers are read in the test's thread.
+ */
 export function setUpBackendTesting(
   config: AppConfig = TEST_CONFIG,
   kept: KeptAnswerStore = new MemoryKeptStore(),
@@ -35,6 +40,7 @@ export function setUpBackendTesting(
       { provide: HttpTransport, useValue: transport },
       { provide: APP_CONFIG, useValue: config },
       { provide: KeptAnswerStore, useValue: kept },
+      { provide: ClusterWorkers, useClass: InThreadClusterWorkers },
     ],
   });
   return transport;

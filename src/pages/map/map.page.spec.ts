@@ -1,13 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { EventBus } from '../../app/event-bus';
-import { ClusterLayer, MapClusters, VenueMarker } from '../../platform/map/map-clusters';
+import type { ShownVenue } from '../../platform/map/cluster-index';
+import { ClusterLayer, MapClusters } from '../../platform/map/map-clusters';
 import { MapView, MapViews } from '../../platform/map/map-views';
+import type { VenueIndex } from '../../platform/map/venue-index';
 import { Coordinates, PositionFailure, PositionService } from '../../platform/position';
 import { ParamRecord } from '../../services/backend/backend-client';
 import { YieldingDialog } from '../../services/dialogs/yielding-dialog';
-import { Category, MapAnswer, MapPoint } from '../../services/records';
-import { MapService } from '../../services/backend/map.service';
+import { Category } from '../../services/records';
+import { MapPoints, MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
 import { consoleReports } from '../../testing/console-reports';
 import { Calls } from '../../testing/pending-calls';
@@ -15,9 +17,6 @@ import { ParkDetailPage } from '../park-detail/park-detail.page';
 import { MapPage } from './map.page';
 import { ConnectionReturn } from '../../platform/connection-return';
 import { FakeConnectionReturn } from '../../testing/fake-connection-return';
-import { KeptAnswerStore } from '../../platform/kept-answer-store';
-import { MemoryKeptStore } from '../../testing/memory-kept-store';
-import { KeptFallback } from '../../services/backend/kept-fallback';
 
 interface FakeMarker {
   latLng: [number, number];
@@ -27,9 +26,16 @@ interface FakeMarker {
   getLatLng(): [number, number];
 }
 
+/** Venues held by a worker, named here so that a test can tell which are drawn. */
+interface FakeIndex extends VenueIndex {
+  readonly names: readonly string[];
+  release: ReturnType<typeof vi.fn<() => void>>;
+}
+
 interface DrawnLayer extends ClusterLayer {
-  markers: readonly VenueMarker[];
+  venues: FakeIndex;
   imagePathPrefix: string;
+  tap: (venue: ShownVenue) => void;
   clearLayers: ReturnType<typeof vi.fn<() => void>>;
 }
 
@@ -37,15 +43,16 @@ const SEA: Category = { slug: 'mare', name: 'Mare e spiagge' };
 const MUSEUMS: Category = { slug: 'musei', name: 'Musei' };
 const MILAN: Coordinates = { latitude: 45.4642, longitude: 9.19 };
 
-const point = (id: number, coords?: string | null): MapPoint => ({
-  id,
-  name: `Struttura ${id}`,
-  coords,
+const index = (...names: string[]): FakeIndex => ({
+  count: names.length,
+  names,
+  worker: { onmessage: null, onerror: null, postMessage: vi.fn(), terminate: vi.fn() },
+  release: vi.fn(),
 });
-const answer = (...points: MapPoint[]): MapAnswer => ({ data: points });
+const answer = (...names: string[]): MapPoints => ({ venues: index(...names) });
 
 describe('MapPage', () => {
-  let requests: Calls<MapAnswer>;
+  let requests: Calls<MapPoints>;
   let stored: Calls<Category | undefined>;
   let positions: Calls<Coordinates>;
   let views: Calls<MapView>;
@@ -59,13 +66,12 @@ describe('MapPage', () => {
   const settle = () => vi.advanceTimersByTimeAsync(0);
   const sent = () => requests.list.map((call) => call.args[0] as ParamRecord);
   const lastLayer = () => layers.at(-1);
+  const drawnNames = () => lastLayer()?.venues.names;
 
   let connection: FakeConnectionReturn;
-  let keptStore: MemoryKeptStore;
 
   beforeEach(() => {
     connection = new FakeConnectionReturn();
-    keptStore = new MemoryKeptStore();
     vi.useFakeTimers();
     requests = new Calls();
     stored = new Calls();
@@ -94,8 +100,13 @@ describe('MapPage', () => {
       },
       destroy: vi.fn(),
     };
-    const makeLayer = (_: MapView, list: readonly VenueMarker[], imagePathPrefix: string) => {
-      const layer: DrawnLayer = { markers: list, imagePathPrefix, clearLayers: vi.fn() };
+    const makeLayer = (
+      _: MapView,
+      venues: FakeIndex,
+      imagePathPrefix: string,
+      tap: (venue: ShownVenue) => void,
+    ) => {
+      const layer: DrawnLayer = { venues, imagePathPrefix, tap, clearLayers: vi.fn() };
       layers.push(layer);
       return layer;
     };
@@ -104,7 +115,6 @@ describe('MapPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ConnectionReturn, useValue: connection },
-        { provide: KeptAnswerStore, useValue: keptStore },
         {
           provide: MapService,
           useValue: { load: (params: ParamRecord) => requests.fn({ ...params }) },
@@ -143,7 +153,7 @@ describe('MapPage', () => {
     await settle();
   }
 
-  async function answerLast(points: MapAnswer): Promise<void> {
+  async function answerLast(points: MapPoints): Promise<void> {
     requests.last().resolve(points);
     await settle();
   }
@@ -178,57 +188,24 @@ describe('MapPage', () => {
       create();
       stored.last().resolve(undefined);
       await settle();
-      await answerLast(answer(point(1, '45,9')));
+      await answerLast(answer('Struttura 1'));
       expect(layers).toHaveLength(0);
 
       views.last().resolve(view);
       await settle();
 
       expect(layers).toHaveLength(1);
-      expect(lastLayer()?.markers).toHaveLength(1);
+      expect(drawnNames()).toEqual(['Struttura 1']);
       expect(lastLayer()?.imagePathPrefix).toBe('assets/img/map/m/m');
     });
   });
 
   describe('venue markers', () => {
-    it.each([
-      ['two numbers', '45.4642,9.19', [45.4642, 9.19]],
-      ['two numbers with blanks', ' 45.5 , 9.25', [45.5, 9.25]],
-      ['one number', '45.4642', undefined],
-      ['three parts', '45.4642,9.19,120', undefined],
-      ['an empty text', '', undefined],
-      ['no coordinates', null, undefined],
-    ] as const)('coordinates of %s', async (_, coords, position) => {
-      await opened();
-      await answerLast(answer(point(7, coords), point(8, '41,12')));
-
-      const drawn = lastLayer()?.markers ?? [];
-      expect(drawn.map((marker) => [marker.lat, marker.lng])).toEqual(
-        position ? [position, [41, 12]] : [[41, 12]],
-      );
-      expect(drawn.at(-1)?.title).toBe('Struttura 8');
-    });
-
-    it.each([
-      ['a number', 2024, '2024'],
-      ['a record', { it: 'Lago' }, ''],
-      ['a list', ['Lago'], ''],
-      ['missing', undefined, ''],
-    ])('a name that is %s titles the marker and its dialog as text', async (_, name, shown) => {
-      await opened();
-      await answerLast(answer({ ...point(5, '45,9'), name } as unknown as MapPoint));
-
-      const [marker] = lastLayer()?.markers ?? [];
-      expect(marker.title).toBe(shown);
-      marker.onClick();
-      expect(dialog.show.mock.calls[0][0]).toBe(shown);
-    });
-
     it('a tap opens the dialog: "Chiudi" only closes it, "Vedi" opens the venue by identifier', async () => {
       await opened();
-      await answerLast(answer(point(42, '45,9')));
+      await answerLast(answer('Struttura 42'));
 
-      lastLayer()?.markers[0].onClick();
+      lastLayer()?.tap({ id: 42, name: 'Struttura 42' });
       const [title, { buttons, message }] = dialog.show.mock.calls[0];
       expect(title).toBe('Struttura 42');
       expect(message).toBeUndefined();
@@ -244,12 +221,20 @@ describe('MapPage', () => {
         expect(nav.push).toHaveBeenCalledWith(ParkDetailPage, { parkId: 42, type: 'parks' }),
       );
     });
+
+    it('an answer without a venue to place draws nothing', async () => {
+      const page = await opened();
+      await answerLast(answer());
+
+      expect(layers).toHaveLength(0);
+      expect(page.status()).toBe('Mappa: 0 strutture');
+    });
   });
 
   describe('loading', () => {
     it('a load while one is under way clears the markers and sends nothing', async () => {
       const page = await opened();
-      await answerLast(answer(point(1, '45,9')));
+      await answerLast(answer('Struttura 1'));
       const first = lastLayer();
       bus.publish('category:reset');
       await settle();
@@ -258,19 +243,20 @@ describe('MapPage', () => {
       page.loadParks();
 
       expect(sent()).toHaveLength(2);
-      expect(page.markers).toEqual([]);
+      expect(page.venues).toBeUndefined();
       expect(first?.clearLayers).toHaveBeenCalled();
+      expect(first?.venues.release).toHaveBeenCalled();
       expect(page.spinner).toBe(true);
     });
 
     it('the status line says what the map shows, or that it is loading', async () => {
       const page = await opened();
       expect(page.status()).toBe('Caricamento…');
-      await answerLast(answer(point(1, '45,9'), point(2, '46,10'), point(3, null)));
+      await answerLast(answer('Struttura 1', 'Struttura 2'));
       expect(page.status()).toBe('Mappa: 2 strutture');
 
       await choose(MUSEUMS);
-      await answerLast(answer(point(4, '45,9')));
+      await answerLast(answer('Struttura 4'));
       expect(page.status()).toBe('Mappa, Musei: 1 struttura');
 
       bus.publish('category:reset');
@@ -291,9 +277,20 @@ describe('MapPage', () => {
       expect(sent()).toHaveLength(2);
     });
 
+    it('a late answer is let go, with its worker', async () => {
+      await opened();
+      await choose(SEA);
+      const late = answer('Struttura 1');
+
+      await answerLast(late);
+
+      expect(layers).toHaveLength(0);
+      expect(late.venues.release).toHaveBeenCalled();
+    });
+
     it.each([
-      ['answered', (calls: Calls<MapAnswer>) => calls.last().resolve(answer(point(1, '45,9')))],
-      ['failed', (calls: Calls<MapAnswer>) => calls.last().reject({ status: 0 })],
+      ['answered', (calls: Calls<MapPoints>) => calls.last().resolve(answer('Struttura 1'))],
+      ['failed', (calls: Calls<MapPoints>) => calls.last().reject({ status: 0 })],
     ])(
       'the request for an earlier category, %s, is dropped and the current one asked once',
       async (_, settleEarlier) => {
@@ -307,22 +304,33 @@ describe('MapPage', () => {
 
         expect(layers).toHaveLength(0);
         expect(sent()).toEqual([{ category: undefined }, { category: 'musei' }]);
-        await answerLast(answer(point(2, '43,11'), point(3, '44,11')));
+        await answerLast(answer('Struttura 2', 'Struttura 3'));
         expect(page.homeTitle()).toBe('Musei');
-        expect(lastLayer()?.markers.map((marker) => marker.title)).toEqual([
-          'Struttura 2',
-          'Struttura 3',
-        ]);
+        expect(drawnNames()).toEqual(['Struttura 2', 'Struttura 3']);
+        expect(lastLayer()?.venues.release).not.toHaveBeenCalled();
         expect(sent()).toHaveLength(2);
       },
     );
+
+    it('a new answer takes the place of the one drawn, which is let go', async () => {
+      await opened();
+      await answerLast(answer('Struttura 1'));
+      const first = lastLayer();
+      bus.publish('category:reset');
+
+      await answerLast(answer('Struttura 2'));
+
+      expect(first?.clearLayers).toHaveBeenCalled();
+      expect(first?.venues.release).toHaveBeenCalled();
+      expect(drawnNames()).toEqual(['Struttura 2']);
+    });
 
     it('the answer for the category that is current again is drawn', async () => {
       const page = await opened(SEA);
       await choose(MUSEUMS);
       await choose(SEA);
 
-      await answerLast(answer(point(1, '45,9')));
+      await answerLast(answer('Struttura 1'));
 
       expect(page.homeTitle()).toBe('Mare e spiagge');
       expect(layers).toHaveLength(1);
@@ -331,7 +339,7 @@ describe('MapPage', () => {
 
     it('"category:reset" drops the category; the favourites choice changes nothing', async () => {
       const page = await opened(SEA);
-      await answerLast(answer(point(1, '45,9')));
+      await answerLast(answer('Struttura 1'));
 
       bus.publish('category:favourites');
       expect(sent()).toHaveLength(1);
@@ -345,7 +353,7 @@ describe('MapPage', () => {
     it('a failed read after "category:selected" changes nothing', async () => {
       const reports = consoleReports();
       const page = await opened(SEA);
-      await answerLast(answer(point(1, '45,9')));
+      await answerLast(answer('Struttura 1'));
 
       bus.publish('category:selected');
       const failure = new Error('store');
@@ -362,66 +370,68 @@ describe('MapPage', () => {
   describe('without a connection', () => {
     const KEPT_AT = new Date(2026, 11, 24, 10, 12);
 
-    /** Points as the fallback hands them out when there is no connection. */
-    async function kept(points: MapAnswer): Promise<MapAnswer> {
-      keptStore.now = KEPT_AT.getTime();
-      const key = { group: 'map', name: '' };
-      await keptStore.keep(key, points);
-      const copy = await TestBed.inject(KeptFallback).read(
-        key,
-        (_: unknown): _ is MapAnswer => true,
-      );
-      if (!copy) {
-        throw new Error('nothing kept');
-      }
-      return copy;
-    }
+    /** Points as the map service hands them out when there is no connection. */
+    const kept = (...names: string[]): MapPoints => ({ ...answer(...names), keptAt: KEPT_AT });
 
     it.each([
-      ['fails', (calls: Calls<MapAnswer>) => calls.last().reject(new Error('offline'))],
+      ['fails', (calls: Calls<MapPoints>) => calls.last().reject(new Error('offline'))],
       [
         'brings kept points',
-        async (calls: Calls<MapAnswer>) =>
-          calls.last().resolve(await kept(answer(point(9, '40,9')))),
+        (calls: Calls<MapPoints>) => calls.last().resolve(kept('Struttura 9')),
       ],
     ])('a reload that %s leaves the markers drawn', async (_, settleReload) => {
       const page = await opened();
-      await answerLast(answer(point(1, '45,9'), point(2, '44,9')));
+      await answerLast(answer('Struttura 1', 'Struttura 2'));
       const drawn = lastLayer();
 
       bus.publish('category:reset');
-      await settleReload(requests);
+      settleReload(requests);
       await settle();
 
       expect(layers).toHaveLength(1);
       expect(drawn?.clearLayers).not.toHaveBeenCalled();
-      expect(page.markers.map((marker) => marker.title)).toEqual(['Struttura 1', 'Struttura 2']);
+      expect(page.venues).toBe(drawn?.venues);
+      expect(drawn?.venues.names).toEqual(['Struttura 1', 'Struttura 2']);
+    });
+
+    it('kept points not drawn are let go, with their worker', async () => {
+      await opened();
+      await answerLast(answer('Struttura 1'));
+      bus.publish('category:reset');
+      const copy = kept('Struttura 9');
+
+      await answerLast(copy);
+
+      expect(copy.venues.release).toHaveBeenCalled();
+      expect(lastLayer()?.venues.release).not.toHaveBeenCalled();
     });
 
     it('kept points are drawn where the map has none, with the strip; once back online they are asked for again', async () => {
       const page = await opened();
-      await answerLast(await kept(answer(point(9, '40,9'))));
+      await answerLast(kept('Struttura 9'));
 
-      expect(lastLayer()?.markers.map((marker) => marker.title)).toEqual(['Struttura 9']);
+      expect(drawnNames()).toEqual(['Struttura 9']);
       expect(page.keptAt()).toEqual(KEPT_AT);
       connection.back();
       expect(sent()).toHaveLength(2);
-      await answerLast(answer(point(1, '45,9')));
+      await answerLast(answer('Struttura 1'));
 
       expect(page.keptAt()).toBeUndefined();
-      expect(lastLayer()?.markers.map((marker) => marker.title)).toEqual(['Struttura 1']);
+      expect(drawnNames()).toEqual(['Struttura 1']);
       connection.back();
       expect(sent()).toHaveLength(2);
     });
 
     it('another category takes the markers away before its points come', async () => {
       const page = await opened();
-      await answerLast(answer(point(1, '45,9')));
+      await answerLast(answer('Struttura 1'));
+      const drawn = lastLayer();
 
       await choose(SEA);
 
-      expect(page.markers).toEqual([]);
-      expect(lastLayer()?.clearLayers).toHaveBeenCalled();
+      expect(page.venues).toBeUndefined();
+      expect(drawn?.clearLayers).toHaveBeenCalled();
+      expect(drawn?.venues.release).toHaveBeenCalled();
     });
   });
 
@@ -463,14 +473,12 @@ describe('MapPage', () => {
       const page = await opened();
       positions.last().resolve(MILAN);
       await settle();
-      await answerLast(answer(point(1, '45,9')));
+      await answerLast(answer('Struttura 1'));
       bus.publish('category:reset');
-      await answerLast(answer(point(2, '44,9')));
+      await answerLast(answer('Struttura 2'));
 
       expect(positionMarkers()[0].remove).not.toHaveBeenCalled();
-      expect(layers.flatMap((layer) => layer.markers).map((m) => m.title)).not.toContain(
-        'Posizione corrente',
-      );
+      expect(layers.flatMap((layer) => layer.venues.names)).not.toContain('Posizione corrente');
       page.locate();
       expect(view.map.setView).toHaveBeenCalledTimes(2);
       expect(view.map.setView).toHaveBeenLastCalledWith([45.4642, 9.19], 10);
@@ -517,14 +525,17 @@ describe('MapPage', () => {
     views.last().resolve(view);
     stored.last().resolve(undefined);
     await settle();
-    await answerLast(answer(point(1, '45,9')));
+    await answerLast(answer('Struttura 1'));
     bus.publish('category:reset');
 
     fixture.destroy();
-    await answerLast(answer(point(2, '45,9')));
+    const late = answer('Struttura 2');
+    await answerLast(late);
 
     expect(layers).toHaveLength(1);
     expect(layers[0].clearLayers).toHaveBeenCalled();
+    expect(layers[0].venues.release).toHaveBeenCalled();
+    expect(late.venues.release).toHaveBeenCalled();
     expect(view.destroy).toHaveBeenCalled();
   });
 });

@@ -22,26 +22,21 @@ import { locate } from 'ionicons/icons';
 import type * as Leaflet from 'leaflet';
 import { EventBus } from '../../app/event-bus';
 import { TITLES } from '../../app/tabs/tab-names';
-import {
-  ClusterLayer,
-  ClusterLayerFactory,
-  MapClusters,
-  VenueMarker,
-} from '../../platform/map/map-clusters';
+import type { ShownVenue } from '../../platform/map/cluster-index';
+import { ClusterLayer, ClusterLayerFactory, MapClusters } from '../../platform/map/map-clusters';
+import type { VenueIndex } from '../../platform/map/venue-index';
 import { OfflineStrip } from '../../components/offline-strip/offline-strip';
 import { ConnectionReturn } from '../../platform/connection-return';
 import { MapView, MapViews } from '../../platform/map/map-views';
 import { Coordinates, PositionService } from '../../platform/position';
 import { reportFailure } from '../../platform/report-failure';
 import { once, YieldingDialog } from '../../services/dialogs/yielding-dialog';
-import { Category, ItemId, MapAnswer, MapPoint } from '../../services/records';
-import { keptAtOf } from '../../services/backend/kept-fallback';
+import { Category } from '../../services/records';
 import { MapService } from '../../services/backend/map.service';
 import { StorageService } from '../../services/storage.service';
 import { PhonePosition } from '../../services/phone-position.service';
 import { LatestAnswer } from '../../view/latest-answer';
 import { CategoryFields, categoryFields } from '../../view/category-fields';
-import { MAX_SHOWN_NAME, shownText } from '../../view/shown-text';
 import { LOADING } from '../home/list-status';
 import { parkDetailPage } from '../park-detail/park-detail.loader';
 
@@ -56,33 +51,6 @@ const MAP_NAME = 'Mappa delle strutture: frecce per spostarsi, più e meno per l
 export function mapStatus(venues: number, category?: string): string {
   const map = category ? `Mappa, ${category}` : 'Mappa';
   return `${map}: ${venues} ${venues === 1 ? 'struttura' : 'strutture'}`;
-}
-
-/** A venue of the map, as its marker's dialog names and opens it. */
-export interface MapVenue {
-  id: ItemId;
-  name: string;
-}
-
-/** Markers for the points whose coordinates are two parts; each opens its venue's dialog. */
-export function venueMarkers(
-  points: readonly MapPoint[],
-  open: (venue: MapVenue) => void,
-): VenueMarker[] {
-  const markers: VenueMarker[] = [];
-  for (const point of points) {
-    const parts = typeof point.coords === 'string' ? point.coords.split(',') : [];
-    if (parts.length === 2) {
-      const venue: MapVenue = { id: point.id, name: shownText(point.name, MAX_SHOWN_NAME) ?? '' };
-      markers.push({
-        lat: parseFloat(parts[0]),
-        lng: parseFloat(parts[1]),
-        title: venue.name,
-        onClick: () => open(venue),
-      });
-    }
-  }
-  return markers;
 }
 
 /**
@@ -121,7 +89,8 @@ export class MapPage implements AfterViewInit {
 
   readonly ITALY: Coordinates = { latitude: 41.9, longitude: 12.416667 };
   map?: MapView;
-  markers: VenueMarker[] = [];
+  /** The venues of the last answer, held in their worker. */
+  venues?: VenueIndex;
   markerCluster?: ClusterLayer;
   spinner = false;
   category?: CategoryFields;
@@ -132,7 +101,6 @@ export class MapPage implements AfterViewInit {
   /** When the markers' answer was kept, if it is a kept one shown for want of a connection. */
   readonly keptAt = signal<Date | undefined>(undefined);
   currentMarker?: Leaflet.Marker;
-  response?: MapAnswer;
 
   private makeClusterLayer?: ClusterLayerFactory;
   private readonly answers = new LatestAnswer(this.destroyRef);
@@ -150,7 +118,7 @@ export class MapPage implements AfterViewInit {
     );
     this.destroyRef.onDestroy(this.connection.watch(() => this.keptAt() && this.loadParks()));
     this.destroyRef.onDestroy(() => {
-      this.markerCluster?.clearLayers();
+      this.clearMarkers();
       this.map?.destroy();
     });
     this.positionService.getCurrentPosition().then(
@@ -221,17 +189,17 @@ export class MapPage implements AfterViewInit {
     }
     this.spinner = true;
     this.status.set(LOADING);
-    this.answers.follow(this.mapService.load({ category: this.category?.slug }), {
-      value: (answer) => {
+    const request = this.mapService.load({ category: this.category?.slug });
+    this.answers.follow(request, {
+      value: ({ venues, keptAt }) => {
         this.spinner = false;
-        const keptAt = keptAtOf(answer);
         this.keptAt.set(keptAt);
-        if (keptAt && this.markers.length > 0) {
+        if (keptAt && this.drawnVenues > 0) {
           return;
         }
-        this.response = answer;
-        this.markers = venueMarkers(answer.data, (venue) => this.openMarker(venue));
-        this.status.set(mapStatus(this.markers.length, this.category?.name));
+        this.clearMarkers();
+        this.venues = venues;
+        this.status.set(mapStatus(venues.count, this.category?.name));
         this.drawMarkers();
       },
       failure: () => {
@@ -244,9 +212,14 @@ export class MapPage implements AfterViewInit {
         this.loadParks();
       },
     });
+    // Venues that the page does not take (late, or kept while others are drawn) are let go.
+    request.then(
+      ({ venues }) => venues !== this.venues && venues.release(),
+      () => undefined,
+    );
   }
 
-  async showPark(venue: MapVenue): Promise<void> {
+  async showPark(venue: ShownVenue): Promise<void> {
     await this.nav.push(await parkDetailPage(), { parkId: venue.id, type: 'parks' });
   }
 
@@ -277,8 +250,14 @@ export class MapPage implements AfterViewInit {
   }
 
   clearMarkers(): void {
-    this.markers = [];
     this.markerCluster?.clearLayers();
+    this.markerCluster = undefined;
+    this.venues?.release();
+    this.venues = undefined;
+  }
+
+  private get drawnVenues(): number {
+    return this.venues?.count ?? 0;
   }
 
   private categorySelected(): void {
@@ -294,14 +273,16 @@ export class MapPage implements AfterViewInit {
 
   /** The markers of the last answer, once both they and the map are there. */
   private drawMarkers(): void {
-    if (!this.map || !this.makeClusterLayer || this.markers.length === 0) {
+    if (!this.map || !this.makeClusterLayer || !this.venues || this.drawnVenues === 0) {
       return;
     }
     this.markerCluster?.clearLayers();
-    this.markerCluster = this.makeClusterLayer(this.map, this.markers, CLUSTER_IMAGES);
+    this.markerCluster = this.makeClusterLayer(this.map, this.venues, CLUSTER_IMAGES, (venue) =>
+      this.openMarker(venue),
+    );
   }
 
-  private openMarker(venue: MapVenue): void {
+  private openMarker(venue: ShownVenue): void {
     void this.dialog.show(venue.name, {
       buttons: [
         { text: 'Chiudi', role: 'cancel' },

@@ -1,17 +1,31 @@
 import Supercluster, { ClusterProperties, PointFeature } from 'supercluster';
+import type { VenuePoints } from '../../services/backend/map-points';
+import type { ItemId } from '../../services/records';
 
 /** Messages from the map to the clustering worker. */
 export type ClusterRequest =
-  /** Latitude and longitude of every marker, in pairs; a pair that is not two numbers is left out. */
-  | { kind: 'index'; coords: Float64Array }
+  /** The text of a map answer, to be read, checked and clustered. */
+  | { kind: 'load'; text: string }
   | { kind: 'view'; id: number; bounds: [number, number, number, number]; zoom: number }
   | { kind: 'expand'; id: number; cluster: number };
 
-/** A shown item: latitude, longitude, count, and the cluster's id or, alone, the marker's index. */
+/** A shown item: latitude, longitude, count, and the cluster's id or, alone, the venue's index. */
 export const ITEM_SIZE = 4;
 
+/** A venue shown alone: what its marker is named by and what it opens. */
+export interface ShownVenue {
+  id: ItemId;
+  name: string;
+}
+
 export type ClusterReply =
-  { kind: 'view'; id: number; items: Float64Array } | { kind: 'expand'; id: number; zoom: number };
+  /** The answer is read: `count` venues have a place on the map. */
+  | { kind: 'loaded'; count: number }
+  /** The text is not a map answer. */
+  | { kind: 'unreadable' }
+  /** `venues` are the items shown alone, in their order among the items. */
+  | { kind: 'view'; id: number; items: Float64Array; venues: ShownVenue[] }
+  | { kind: 'expand'; id: number; zoom: number };
 
 interface Marker {
   index: number;
@@ -63,5 +77,41 @@ export class ClusterIndex {
   /** The zoom level at which a cluster falls apart. */
   expansionZoom(cluster: number): number {
     return this.index.getClusterExpansionZoom(cluster);
+  }
+}
+
+/** The venues of one answer, clustered: for each view, what the map needs to show it. */
+export class VenueClusters {
+  private readonly index: ClusterIndex;
+
+  constructor(private readonly points: VenuePoints) {
+    this.index = new ClusterIndex(points.coords);
+  }
+
+  get count(): number {
+    return this.points.ids.length;
+  }
+
+  view(
+    bounds: [number, number, number, number],
+    zoom: number,
+  ): { items: Float64Array; venues: ShownVenue[] } {
+    const items = this.index.view(bounds, zoom);
+    const venues: ShownVenue[] = [];
+    const { coords, ids, names } = this.points;
+    for (let at = 0; at < items.length; at += ITEM_SIZE) {
+      if (items[at + 2] === 1) {
+        const venue = items[at + 3];
+        // Its own position, not the one the index gives back, which has been through a projection.
+        items[at] = coords[venue * 2];
+        items[at + 1] = coords[venue * 2 + 1];
+        venues.push({ id: ids[venue], name: names[venue] });
+      }
+    }
+    return { items, venues };
+  }
+
+  expansionZoom(cluster: number): number {
+    return this.index.expansionZoom(cluster);
   }
 }

@@ -1,27 +1,29 @@
 /// <reference lib="webworker" />
-import { ClusterIndex, ClusterReply, ClusterRequest } from './cluster-index';
+import { readVenuePoints } from '../../services/backend/map-points';
+import { ClusterReply, ClusterRequest, VenueClusters } from './cluster-index';
 
-// Building the index of a hundred thousand venues takes longer than a frame: it runs here.
-let index: ClusterIndex | undefined;
+// Reading a hundred thousand venues and building their index take longer than a frame: both
+// run here, and the page only ever receives what is in view.
+let clusters: VenueClusters | undefined;
+
+function reply(message: ClusterReply, transfer: Transferable[] = []): void {
+  postMessage(message, transfer);
+}
 
 addEventListener('message', ({ data }: MessageEvent<ClusterRequest>) => {
-  if (data.kind === 'index') {
-    index = new ClusterIndex(data.coords);
+  if (data.kind === 'load') {
+    const points = readVenuePoints(data.text);
+    clusters = points && new VenueClusters(points);
+    reply(clusters ? { kind: 'loaded', count: clusters.count } : { kind: 'unreadable' });
     return;
   }
-  if (!index) {
+  if (!clusters) {
     return;
   }
   if (data.kind === 'view') {
-    const items = index.view(data.bounds, data.zoom);
-    const reply: ClusterReply = { kind: 'view', id: data.id, items };
-    postMessage(reply, [items.buffer]);
+    const { items, venues } = clusters.view(data.bounds, data.zoom);
+    reply({ kind: 'view', id: data.id, items, venues }, [items.buffer]);
   } else {
-    const reply: ClusterReply = {
-      kind: 'expand',
-      id: data.id,
-      zoom: index.expansionZoom(data.cluster),
-    };
-    postMessage(reply);
+    reply({ kind: 'expand', id: data.id, zoom: clusters.expansionZoom(data.cluster) });
   }
 });

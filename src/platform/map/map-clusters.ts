@@ -1,25 +1,23 @@
 import { Injectable } from '@angular/core';
+import type { ShownVenue } from './cluster-index';
 import type { MapView } from './map-views';
+import type { VenueIndex } from './venue-index';
 
-/** A venue as the clustering layer shows it: alone, or counted in a cluster. */
-export interface VenueMarker {
-  lat: number;
-  lng: number;
-  title: string;
-  onClick(): void;
-}
-
-/** The markers of one load, grouped into clusters as the map moves. */
+/** The venues of one load, grouped into clusters as the map moves. */
 export interface ClusterLayer {
   /** Takes every marker off the map for good; the layer shows nothing from then on. */
   clearLayers(): void;
 }
 
-/** `imagePathPrefix` followed by the level 1 to 5 and ".png" names a cluster's picture. */
+/**
+ * `imagePathPrefix` followed by the level 1 to 5 and ".png" names a cluster's picture; `tap`
+ * is handed a venue whose marker is tapped.
+ */
 export type ClusterLayerFactory = (
   view: MapView,
-  markers: readonly VenueMarker[],
+  venues: VenueIndex,
   imagePathPrefix: string,
+  tap: (venue: ShownVenue) => void,
 ) => ClusterLayer;
 
 /** The clustering code, loaded with the first map that needs it. */
@@ -30,8 +28,8 @@ export class MapClusters {
   load(): Promise<ClusterLayerFactory> {
     this.factory ??= import('./worker-cluster-layer').then(
       ({ WorkerClusterLayer }): ClusterLayerFactory =>
-        (view, markers, imagePathPrefix) =>
-          new WorkerClusterLayer(view, markers, imagePathPrefix, (marker) => marker.onClick()),
+        (view, venues, imagePathPrefix, tap) =>
+          new WorkerClusterLayer(view, venues, imagePathPrefix, tap),
     );
     return this.factory;
   }

@@ -1,7 +1,7 @@
-import type { ClusterReply, ClusterRequest } from './cluster-index';
-import type { VenueMarker } from './map-clusters';
+import type { ClusterReply, ClusterRequest, ShownVenue } from './cluster-index';
 import type { MapView } from './map-views';
-import { ClusterWorker, WorkerClusterLayer } from './worker-cluster-layer';
+import type { ClusterWorker } from './venue-index';
+import { WorkerClusterLayer } from './worker-cluster-layer';
 
 interface FakeMarker {
   latLng: [number, number];
@@ -15,6 +15,7 @@ class FakeWorker implements ClusterWorker {
   readonly sent: ClusterRequest[] = [];
   terminated = false;
   onmessage: ((event: MessageEvent<ClusterReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
 
   postMessage(request: ClusterRequest): void {
     this.sent.push(request);
@@ -38,17 +39,16 @@ describe('WorkerClusterLayer', () => {
   let made: FakeMarker[];
   let moveEnd: (() => void) | undefined;
   let setView: ReturnType<typeof vi.fn>;
-  let tapped: VenueMarker[];
+  let tapped: ShownVenue[];
   let container: HTMLElement;
   let size: { x: number; y: number };
-  const venues: VenueMarker[] = [
-    { lat: 45.46, lng: 9.19, title: 'Parco Sempione', onClick: () => undefined },
-    { lat: 41.9, lng: 12.5, title: 'Villa Borghese', onClick: () => undefined },
-  ];
+  const SEMPIONE: ShownVenue = { id: 4, name: 'Parco Sempione' };
+  const BORGHESE: ShownVenue = { id: 'b9', name: 'Villa Borghese' };
 
   const shown = () => made.filter((marker) => !marker.removed);
-  const view = (id: number, ...items: number[][]) =>
-    worker.reply({ kind: 'view', id, items: new Float64Array(items.flat()) });
+  /** A view's items, and the venues of those shown alone, in their order. */
+  const view = (id: number, items: number[][], venues: ShownVenue[] = []) =>
+    worker.reply({ kind: 'view', id, items: new Float64Array(items.flat()), venues });
 
   function layer(): WorkerClusterLayer {
     worker = new FakeWorker();
@@ -97,29 +97,37 @@ describe('WorkerClusterLayer', () => {
       divIcon: (options: object) => ({ options }),
     };
     const mapView = { leaflet, map } as unknown as MapView;
-    return new WorkerClusterLayer(mapView, venues, 'm/m', (v) => tapped.push(v), worker);
+    const venues = { count: 2, worker, release: () => undefined };
+    return new WorkerClusterLayer(mapView, venues, 'm/m', (v) => tapped.push(v));
   }
 
-  it('sends every position to the worker, then asks for the view', () => {
+  it("asks the venues' worker for the view", () => {
     layer();
 
-    const index = worker.lastOf('index');
-    expect([...index.coords]).toEqual([45.46, 9.19, 41.9, 12.5]);
-    expect(worker.lastOf('view')).toMatchObject({ bounds: [6, 36, 19, 47], zoom: 5 });
+    expect(worker.sent).toEqual([{ kind: 'view', id: 1, bounds: [6, 36, 19, 47], zoom: 5 }]);
   });
 
-  it('shows clusters with their count and venues with their title; a venue tap is handed on', () => {
+  it('shows clusters with their count and venues with their name; a venue tap is handed on', () => {
     layer();
-    view(1, [44, 10, 1234, 77], [41.899999, 12.500001, 1, 1]);
+    view(
+      1,
+      [
+        [45.46, 9.19, 1, 0],
+        [44, 10, 1234, 77],
+        [41.9, 12.5, 1, 1],
+      ],
+      [SEMPIONE, BORGHESE],
+    );
 
-    const [cluster, venue] = shown();
+    const [first, cluster, venue] = shown();
     expect(cluster.options.icon?.options.html.textContent).toBe('1234');
     expect(cluster.options.title).toBe('1234 strutture');
     expect(cluster.element.getAttribute('aria-label')).toBe('1234 strutture');
+    expect(first.options).toMatchObject({ title: 'Parco Sempione', alt: 'Parco Sempione' });
     expect(venue.options.title).toBe('Villa Borghese');
     expect(venue.latLng).toEqual([41.9, 12.5]);
     venue.handlers['click']();
-    expect(tapped).toEqual([venues[1]]);
+    expect(tapped).toEqual([BORGHESE]);
   });
 
   it.each([
@@ -128,7 +136,7 @@ describe('WorkerClusterLayer', () => {
     ['Tab', 0],
   ])('the key "%s" on a focused venue taps it %d times', (key, taps) => {
     layer();
-    view(1, [45.46, 9.19, 1, 0]);
+    view(1, [[45.46, 9.19, 1, 0]], [SEMPIONE]);
     const preventDefault = vi.fn();
 
     shown()[0].handlers['keydown']({ originalEvent: { key, preventDefault } });
@@ -139,7 +147,7 @@ describe('WorkerClusterLayer', () => {
 
   it('while the map has no size (its page hidden), it keeps its markers and asks for nothing', () => {
     layer();
-    view(1, [44, 10, 5, 77]);
+    view(1, [[44, 10, 5, 77]]);
     const asked = worker.sent.length;
 
     size = { x: 0, y: 0 };
@@ -155,13 +163,20 @@ describe('WorkerClusterLayer', () => {
   it('an older view is dropped; markers still wanted are kept, the rest removed', () => {
     layer();
     moveEnd?.();
-    view(1, [44, 10, 5, 77]);
+    view(1, [[44, 10, 5, 77]]);
     expect(shown()).toHaveLength(0);
 
-    view(2, [44, 10, 5, 77], [45.46, 9.19, 1, 0]);
+    view(
+      2,
+      [
+        [44, 10, 5, 77],
+        [45.46, 9.19, 1, 0],
+      ],
+      [SEMPIONE],
+    );
     const kept = shown();
     moveEnd?.();
-    view(3, [45.46, 9.19, 1, 0]);
+    view(3, [[45.46, 9.19, 1, 0]], [SEMPIONE]);
 
     expect(shown()).toEqual([kept[1]]);
     expect(made).toHaveLength(2);
@@ -169,7 +184,7 @@ describe('WorkerClusterLayer', () => {
 
   it('a tap on a cluster zooms in to where it falls apart', () => {
     layer();
-    view(1, [44, 10, 5, 77]);
+    view(1, [[44, 10, 5, 77]]);
 
     shown()[0].handlers['click']();
     const expand = worker.lastOf('expand');
@@ -182,26 +197,35 @@ describe('WorkerClusterLayer', () => {
 
   it('a cluster expanded from the keyboard hands the focus to the map, not to the page', () => {
     layer();
-    view(1, [44, 10, 5, 77]);
+    view(1, [[44, 10, 5, 77]]);
     const [cluster] = shown();
     cluster.element.tabIndex = 0;
     cluster.element.focus();
 
     cluster.handlers['keydown']({ originalEvent: { key: 'Enter', preventDefault: vi.fn() } });
     worker.reply({ kind: 'expand', id: worker.lastOf('expand').id, zoom: 8 });
-    view(2);
+    view(2, []);
 
     expect(document.activeElement).toBe(container);
   });
 
-  it('cleared: the worker stops, every marker goes and moves are no longer followed', () => {
+  it('cleared: every marker goes, and neither moves nor late views are followed', () => {
     const clusters = layer();
-    view(1, [44, 10, 5, 77], [45.46, 9.19, 1, 0]);
+    view(
+      1,
+      [
+        [44, 10, 5, 77],
+        [45.46, 9.19, 1, 0],
+      ],
+      [SEMPIONE],
+    );
 
     clusters.clearLayers();
+    view(1, [[44, 10, 5, 77]]);
 
-    expect(worker.terminated).toBe(true);
     expect(shown()).toHaveLength(0);
     expect(moveEnd).toBeUndefined();
+    // The worker stays with the venues, for whoever holds them to let go.
+    expect(worker.terminated).toBe(false);
   });
 });

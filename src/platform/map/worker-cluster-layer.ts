@@ -1,19 +1,12 @@
 import type * as Leaflet from 'leaflet';
-import { ClusterReply, ClusterRequest, ITEM_SIZE } from './cluster-index';
+import { ClusterReply, ClusterRequest, ITEM_SIZE, ShownVenue } from './cluster-index';
 import { clusterIcon } from './cluster-icon';
-import type { ClusterLayer, VenueMarker } from './map-clusters';
+import type { ClusterLayer } from './map-clusters';
 import type { MapView } from './map-views';
+import type { ClusterWorker, VenueIndex } from './venue-index';
 
 /** Markers are made this far beyond each edge of the view, so that a short pan finds them there. */
 const VIEW_PADDING = 0.5;
-
-export type ClusterWorker = Pick<Worker, 'postMessage' | 'terminate'> & {
-  onmessage: ((event: MessageEvent<ClusterReply>) => void) | null;
-};
-
-function startWorker(): ClusterWorker {
-  return new Worker(new URL('./cluster.worker', import.meta.url), { type: 'module' });
-}
 
 /**
  * A tap, or Enter or the space bar while the marker has the focus: the map library makes markers
@@ -31,14 +24,14 @@ function onActivate(marker: Leaflet.Marker, action: () => void): void {
 }
 
 /**
- * Clusters built in a worker; the map holds Leaflet markers only for what is in view, made
- * again whenever the map has moved.
+ * Clusters of the venues that a worker holds; the map holds Leaflet markers only for what is
+ * in view, made again whenever the map has moved.
  */
 export class WorkerClusterLayer implements ClusterLayer {
   private readonly leaflet;
   private readonly map: Leaflet.Map;
   private readonly worker: ClusterWorker;
-  /** Shown markers by key: "c" and the cluster's id, or "v" and the venue marker's index. */
+  /** Shown markers by key: "c" and the cluster's id, or "v" and the venue's index. */
   private shown = new Map<string, Leaflet.Marker>();
   /** The last view asked for; older answers are dropped. */
   private viewId = 0;
@@ -49,35 +42,29 @@ export class WorkerClusterLayer implements ClusterLayer {
 
   constructor(
     view: MapView,
-    private readonly markers: readonly VenueMarker[],
+    venues: VenueIndex,
     private readonly imagePathPrefix: string,
-    private readonly tap: (marker: VenueMarker) => void,
-    worker: ClusterWorker = startWorker(),
+    private readonly tap: (venue: ShownVenue) => void,
   ) {
     this.leaflet = view.leaflet;
     this.map = view.map;
-    this.worker = worker;
+    this.worker = venues.worker;
     this.worker.onmessage = ({ data }) => this.receive(data);
-    const coords = new Float64Array(markers.length * 2);
-    markers.forEach((marker, index) => {
-      coords[index * 2] = marker.lat;
-      coords[index * 2 + 1] = marker.lng;
-    });
-    this.send({ kind: 'index', coords }, [coords.buffer]);
     this.map.on('moveend', this.refresh);
     this.askView();
   }
 
+  /** The worker stays, with its venues, for whoever holds them. */
   clearLayers(): void {
-    this.worker.terminate();
+    this.worker.onmessage = null;
     this.map.off('moveend', this.refresh);
     this.shown.forEach((marker) => marker.remove());
     this.shown = new Map();
     this.expanding.clear();
   }
 
-  private send(request: ClusterRequest, transfer: Transferable[] = []): void {
-    this.worker.postMessage(request, transfer);
+  private send(request: ClusterRequest): void {
+    this.worker.postMessage(request);
   }
 
   private askView(): void {
@@ -97,16 +84,18 @@ export class WorkerClusterLayer implements ClusterLayer {
   }
 
   private receive(reply: ClusterReply): void {
-    if (reply.kind === 'view') {
-      if (reply.id === this.viewId) {
-        this.show(reply.items);
-      }
-      return;
+    if (reply.kind === 'view' && reply.id === this.viewId) {
+      this.show(reply.items, reply.venues);
+    } else if (reply.kind === 'expand') {
+      this.expanded(reply.id, reply.zoom);
     }
-    const expanding = this.expanding.get(reply.id);
-    this.expanding.delete(reply.id);
+  }
+
+  private expanded(id: number, zoom: number): void {
+    const expanding = this.expanding.get(id);
+    this.expanding.delete(id);
     if (expanding) {
-      this.map.setView(expanding.centre, reply.zoom);
+      this.map.setView(expanding.centre, zoom);
       // The cluster is gone from the new view: the map, not the page, keeps the focus.
       if (expanding.focused) {
         this.map.getContainer().focus({ preventScroll: true });
@@ -115,12 +104,14 @@ export class WorkerClusterLayer implements ClusterLayer {
   }
 
   /** Keeps the markers that are still wanted, makes the new ones, drops the rest. */
-  private show(items: Float64Array): void {
+  private show(items: Float64Array, venues: readonly ShownVenue[]): void {
     const next = new Map<string, Leaflet.Marker>();
+    let alone = 0;
     for (let at = 0; at < items.length; at += ITEM_SIZE) {
       const [lat, lng, count, id] = items.subarray(at, at + ITEM_SIZE);
       const key = (count > 1 ? 'c' : 'v') + id;
-      const marker = this.shown.get(key) ?? this.make(lat, lng, count, id);
+      const venue = count > 1 ? undefined : venues[alone++];
+      const marker = this.shown.get(key) ?? this.make(lat, lng, count, id, venue);
       this.shown.delete(key);
       next.set(key, marker);
     }
@@ -128,8 +119,14 @@ export class WorkerClusterLayer implements ClusterLayer {
     this.shown = next;
   }
 
-  private make(lat: number, lng: number, count: number, id: number): Leaflet.Marker {
-    if (count > 1) {
+  private make(
+    lat: number,
+    lng: number,
+    count: number,
+    id: number,
+    venue: ShownVenue | undefined,
+  ): Leaflet.Marker {
+    if (!venue) {
       const name = `${count} strutture`;
       const cluster = this.leaflet
         .marker([lat, lng], {
@@ -142,10 +139,8 @@ export class WorkerClusterLayer implements ClusterLayer {
       cluster.getElement()?.setAttribute('aria-label', name);
       return cluster;
     }
-    // Its own position, not the one the index gives back, which has been through a projection.
-    const venue = this.markers[id];
     const marker = this.leaflet
-      .marker([venue.lat, venue.lng], { title: venue.title, alt: venue.title })
+      .marker([lat, lng], { title: venue.name, alt: venue.name })
       .addTo(this.map);
     onActivate(marker, () => this.tap(venue));
     return marker;

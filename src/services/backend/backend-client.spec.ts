@@ -108,6 +108,31 @@ describe('BackendClient', () => {
     },
   ];
 
+  describe('the text of an answer, read elsewhere', () => {
+    it('is the body as it came, unparsed, with the limits given', async () => {
+      const result = client.getText('map?category=mare', { timeoutMs: 5, maxBytes: 6 });
+      const sent = http.expectOne('https://api.example.it/api/map?category=mare');
+      expect(sent.request).toMatchObject({ method: 'GET', timeoutMs: 5, maxBytes: 6 });
+      sent.answer('<html>non JSON');
+      expect(await result).toBe('<html>non JSON');
+    });
+
+    it.each<[string, (request: SentRequest) => void, HttpFailure]>([
+      ['no answer at all', (r) => r.error(), new HttpFailure(0)],
+      ['a 404 answer', (r) => r.flush({ error: 'gone' }, 404), new HttpFailure(404)],
+      [
+        'an answer that asks to wait',
+        (r) => r.answer('{}', 429, { 'retry-after': '7' }),
+        new TooManyRequests(7),
+      ],
+      ['a 200 answer too long to be read', (r) => r.tooLong(), new UnreadableAnswer()],
+    ])('fails as a parsed answer does: %s', async (_, answer, failure) => {
+      const result = client.getText('x');
+      answer(http.expectOne(() => true));
+      await expect(result).rejects.toStrictEqual(failure);
+    });
+  });
+
   it('sends a request with the standard time and size limits unless told others', () => {
     void client.get('a', isRecord);
     void client.post('b', {}, isRecord);

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { MEDIA_TYPE } from '../../../contract/api';
 import { APP_CONFIG } from '../../config/app-config';
 import { HttpTransport, TransportAnswer, TransportRequest } from '../../platform/http-transport';
+import { AnswerCheck, readAnswer } from './answer-text';
 import { HttpFailure, TOO_MANY_REQUESTS, TooManyRequests, UnreadableAnswer } from './http-failure';
 
 export type ParamValue = string | number | boolean | null | undefined;
@@ -9,8 +10,7 @@ export type ParamValue = string | number | boolean | null | undefined;
 /** Query parameters in the order in which the caller first set each key. */
 export type ParamRecord = Record<string, ParamValue>;
 
-/** Checks that an answer has the shape its reader relies on. */
-export type AnswerCheck<T> = (answer: unknown) => answer is T;
+export type { AnswerCheck };
 
 /** How long a request may wait for its whole answer, and how long that answer may be. */
 export interface RequestLimits {
@@ -48,6 +48,23 @@ export class BackendClient {
     );
   }
 
+  /**
+   * The answer's body as it came, past the same checks of its status, for an answer that is
+   * read elsewhere; one too long to be read fails as unreadable.
+   */
+  async getText(path: string, limits = STANDARD_LIMITS): Promise<string> {
+    const text = await this.receive({
+      method: 'GET',
+      url: this.apiBase + path,
+      headers: this.headers,
+      ...limits,
+    });
+    if (text === undefined) {
+      throw new UnreadableAnswer();
+    }
+    return text;
+  }
+
   post<T>(path: string, body: object, check: AnswerCheck<T>, limits = STANDARD_LIMITS): Promise<T> {
     return this.send(
       {
@@ -62,6 +79,11 @@ export class BackendClient {
   }
 
   private async send<T>(request: TransportRequest, check: AnswerCheck<T>): Promise<T> {
+    return readAnswer(await this.receive(request), check);
+  }
+
+  /** The body of an answer with a success status; none when it was too long to be read. */
+  private async receive(request: TransportRequest): Promise<string | undefined> {
     let answer: TransportAnswer;
     try {
       answer = await this.transport.send(request);
@@ -71,11 +93,7 @@ export class BackendClient {
     if (answer.status < 200 || answer.status >= 300) {
       throw statusFailure(answer);
     }
-    const value = readJson(answer.body);
-    if (!check(value)) {
-      throw new UnreadableAnswer();
-    }
-    return value;
+    return answer.body;
   }
 }
 
@@ -96,24 +114,6 @@ function secondsToWait(retryAfter: string | undefined): number | undefined {
   }
   const until = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
   return Number.isNaN(until) ? undefined : Math.max(0, Math.ceil((until - Date.now()) / 1000));
-}
-
-/**
- * An empty body, as a 204 has, reads as null: the answer check decides whether that will do.
- * A body too long to be read is no answer to read.
- */
-function readJson(text: string | undefined): unknown {
-  if (text === undefined) {
-    throw new UnreadableAnswer();
-  }
-  if (text === '') {
-    return null;
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new UnreadableAnswer();
-  }
 }
 
 /**

@@ -39,6 +39,8 @@ interface Request {
   readonly url: string;
   readonly answer: object;
   readonly keptAs: string[];
+  /** What is kept of the answer, when it is not the answer itself. */
+  readonly kept?: object;
   /** What the caller gets from the answer, when it is not the answer itself, unmarked. */
   readonly handedOver?: object;
 }
@@ -78,6 +80,8 @@ const REQUESTS: Request[] = [
     url: `${API}map?category=mare`,
     answer: POINTS,
     keptAs: ['map:mare'],
+    kept: { text: JSON.stringify(POINTS) },
+    handedOver: { venues: { count: 1 }, keptAt: new Date(KEPT_AT) },
   },
   {
     name: 'the categories',
@@ -116,6 +120,8 @@ describe('answers kept', () => {
     await vi.runAllTimersAsync();
 
     expect(await keptIds()).toEqual([...request.keptAs].sort());
+    const [group, name] = request.keptAs[0].split(':');
+    expect((await store.read({ group, name }))?.value).toEqual(request.kept ?? request.answer);
   });
 
   it.each([
@@ -136,7 +142,7 @@ describe('without a connection', () => {
   it.each(REQUESTS)(
     '$name: the kept answer, marked with its time where it is handed over',
     async (request) => {
-      await keepUnder(request.keptAs[0], request.answer);
+      await keepUnder(request.keptAs[0], request.kept ?? request.answer);
 
       const answered = request.call();
       http.expectOne(request.url).error();
@@ -188,6 +194,34 @@ describe('without a connection', () => {
 
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(keptAtOf(failure)).toBeUndefined();
+  });
+
+  describe('the map points', () => {
+    const load = () => TestBed.inject(MapService).load({});
+
+    it.each<[string, unknown]>([
+      ['a text that no longer reads', { text: '<html>' }],
+      ['the points themselves, as they were kept before', POINTS],
+    ])('kept as %s: as good as none', async (_, kept) => {
+      await keepUnder('map:', kept);
+      const answered = load();
+      http.expectOne(`${API}map`).error();
+
+      expect(await answered.catch((error: unknown) => error)).toStrictEqual(new HttpFailure(0));
+    });
+
+    it('an unreadable answer fails as it is, and is not kept', async () => {
+      await keepUnder('map:', { text: JSON.stringify(POINTS) });
+      const answered = load();
+      http.expectOne(`${API}map`).answer('{"data":{}}');
+
+      const failure = await answered.catch((error: unknown) => error);
+      await vi.runAllTimersAsync();
+
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).status).toBe(502);
+      expect((await store.read({ group: 'map', name: '' }))?.keptAt).toBe(KEPT_AT);
+    });
   });
 
   it('a fresh answer is not marked as kept', async () => {

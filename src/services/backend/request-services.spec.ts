@@ -195,7 +195,6 @@ describe('answer shapes', () => {
   const calls = {
     list: () => items().load({}, 'parks'),
     single: () => item().load(1, 'parks'),
-    map: () => map().load({}),
     discount: () => discount().requestCode('a@b.it'),
   };
 
@@ -224,12 +223,6 @@ describe('answer shapes', () => {
     ['single', { data: [{ id: 1 }] }, 502],
     ['single', { data: null }, 502],
     ['single', { id: 1 }, 502],
-    ['map', { data: [{ id: 1, coords: '45,9' }] }, 'answer'],
-    ['map', { data: {} }, 502],
-    ['map', { data: ['45,9'] }, 502],
-    ['map', {}, 502],
-    ['map', null, 502],
-    ['map', 'testo', 502],
     ['discount', { code: 'X1' }, 'answer'],
     ['discount', { code: 12 }, 502],
     ['discount', { code: '' }, 502],
@@ -242,6 +235,32 @@ describe('answer shapes', () => {
       expect(await result).toStrictEqual(body);
     } else {
       expect(await failureOf(result)).toBe(502);
+    }
+  });
+
+  it.each<[unknown, number | 502]>([
+    [
+      {
+        data: [
+          { id: 1, coords: '45,9' },
+          { id: 2, coords: null },
+        ],
+      },
+      1,
+    ],
+    [{ data: [] }, 0],
+    [{ data: {} }, 502],
+    [{ data: ['45,9'] }, 502],
+    [{}, 502],
+    [null, 502],
+    ['testo', 502],
+  ])('map answer %j → %s venues, read off the page', async (body, expected) => {
+    const result = map().load({});
+    http.expectOne(() => true).flush(body);
+    if (expected === 502) {
+      expect(await failureOf(result)).toBe(502);
+    } else {
+      expect((await result).venues.count).toBe(expected);
     }
   });
 
