@@ -91,6 +91,32 @@ describe('FetchTransport', () => {
     expect((await new FetchTransport().send(post)).body).toBe('{"name":"Caffè"}');
   });
 
+  it('reads a long body in slices, letting other work in between, and whole', async () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    const text = 'ab'.repeat(300_000);
+    const pieces = [text.slice(0, 7), text.slice(7)].map((piece) =>
+      new TextEncoder().encode(piece),
+    );
+    const body = new ReadableStream<Uint8Array>({
+      start(stream) {
+        pieces.forEach((piece) => stream.enqueue(piece));
+        stream.close();
+      },
+    });
+    fetch.mockResolvedValue(new Response(body));
+    const other = new MessageChannel();
+    let otherWork = false;
+    other.port1.onmessage = () => (otherWork = true);
+    other.port2.postMessage(undefined);
+
+    const answer = await new FetchTransport().send({ ...post, maxBytes: 1_000_000 });
+
+    expect(answer.body).toBe(text);
+    expect(otherWork).toBe(true);
+    other.port1.close();
+  });
+
   it('hands back the headers by their names in lower case', async () => {
     fetch.mockResolvedValue(
       new Response('{}', { status: 429, headers: { 'Retry-After': '120', 'X-Other': 'a' } }),

@@ -59,6 +59,24 @@ export class FetchTransport extends HttpTransport {
   }
 }
 
+/** The longest the page's thread spends reading a body before it lets other work in. */
+const READ_SLICE_MS = 8;
+
+/** Bytes decoded at once, so that a long body that came in one piece is read in slices too. */
+const DECODED_AT_ONCE = 256 * 1024;
+
+/** A body that is already there is read without a pause: this lets the page draw meanwhile. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 /** The body's text, or nothing once it runs past `maxBytes`: the rest is never downloaded. */
 async function readUpTo(response: Response, maxBytes: number): Promise<string | undefined> {
   if (!response.body) {
@@ -68,13 +86,21 @@ async function readUpTo(response: Response, maxBytes: number): Promise<string | 
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let length = 0;
+  let sliceStart = performance.now();
   for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
     length += chunk.value.byteLength;
     if (length > maxBytes) {
       await reader.cancel();
       return undefined;
     }
-    parts.push(decoder.decode(chunk.value, { stream: true }));
+    for (let at = 0; at < chunk.value.byteLength; at += DECODED_AT_ONCE) {
+      if (performance.now() - sliceStart > READ_SLICE_MS) {
+        await nextTask();
+        sliceStart = performance.now();
+      }
+      const piece = chunk.value.subarray(at, at + DECODED_AT_ONCE);
+      parts.push(decoder.decode(piece, { stream: true }));
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');

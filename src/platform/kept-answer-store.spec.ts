@@ -112,6 +112,17 @@ describe('IndexedDbKeptStore', () => {
       expect(entries.reduce((sum, entry) => sum + entry.bytes, 0)).toBeLessThanOrEqual(100);
     });
 
+    it.each<[string, unknown, number]>([
+      ['a short text as JSON', '"'.repeat(10), 22],
+      ['a long text by its characters', '"'.repeat(70_000), 70_002],
+      ['a long text in a record by its characters', { text: '"'.repeat(70_000) }, 70_011],
+    ])('measures %s', async (_, value, bytes) => {
+      const store = open({ ...SETTINGS, maxBytes: 1024 * 1024 });
+      await store.keep(list('a'), value);
+
+      expect((await store.entries()).map((entry) => entry.bytes)).toEqual([bytes]);
+    });
+
     it('holds 20 MB at the bound the app sets', async () => {
       const store = open({ ...SETTINGS, maxBytes: 20 * 1024 * 1024 });
       const page = sized(1024 * 1024);

@@ -22,10 +22,26 @@ export function entryOf(row: KeptRow): KeptEntry {
   return { key: { group: row.group, name: row.name }, keptAt: row.keptAt, bytes: row.bytes };
 }
 
-/** The length of the value's JSON text, or undefined for a value that has none. */
+/** Texts at least this long are measured as they are, not written out as JSON. */
+const LONG_TEXT = 64 * 1024;
+
+/**
+ * The length of the value's JSON text, or undefined for a value that has none. A long text
+ * counts its characters, escapes aside: writing megabytes out only to measure them would hold
+ * the page up.
+ */
 export function estimatedBytes(value: unknown): number | undefined {
+  let longTexts = 0;
+  const measureLongText = (_: string, item: unknown): unknown => {
+    if (typeof item === 'string' && item.length >= LONG_TEXT) {
+      longTexts += item.length;
+      return '';
+    }
+    return item;
+  };
   try {
-    return JSON.stringify(value)?.length;
+    const json = JSON.stringify(value, measureLongText);
+    return json === undefined ? undefined : json.length + longTexts;
   } catch {
     return undefined;
   }
