@@ -47,15 +47,16 @@ export class MapService {
    */
   async load(params: ParamRecord): Promise<MapPoints> {
     const category = params['category'];
+    // The fresh answer's venues, read on its way to the fallback, which hands on its text.
     let fresh: VenueIndex | undefined;
-    const answer = this.client
+    const request = this.client
       .getText('map' + toQuery(params, (value: ParamValue) => isSet(value)), MAP_LIMITS)
       .then(async (text): Promise<MapText> => {
         fresh = await this.read(text, () => new UnreadableAnswer());
         return { text };
       });
-    const kept = await this.kept.answer(
-      answer,
+    const answered = await this.kept.answer(
+      request,
       isMapText,
       keptAs(mapPointsKey(typeof category === 'string' ? category : undefined)),
     );
@@ -63,7 +64,8 @@ export class MapService {
       return { venues: fresh };
     }
     // A kept text that no longer reads is as good as none.
-    return { venues: await this.read(kept.text, () => new HttpFailure(0)), keptAt: keptAtOf(kept) };
+    const venues = await this.read(answered.text, () => new HttpFailure(0));
+    return { venues, keptAt: keptAtOf(answered) };
   }
 
   private async read(text: string, unreadable: () => HttpFailure): Promise<VenueIndex> {
