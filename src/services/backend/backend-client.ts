@@ -42,10 +42,7 @@ export class BackendClient {
   }
 
   get<T>(path: string, check: AnswerCheck<T>, limits = STANDARD_LIMITS): Promise<T> {
-    return this.send(
-      { method: 'GET', url: this.apiBase + path, headers: this.headers, ...limits },
-      check,
-    );
+    return this.send(this.getRequest(path, limits), check);
   }
 
   /**
@@ -53,12 +50,7 @@ export class BackendClient {
    * read elsewhere; one too long to be read fails as unreadable.
    */
   async getText(path: string, limits = STANDARD_LIMITS): Promise<string> {
-    const text = await this.receive({
-      method: 'GET',
-      url: this.apiBase + path,
-      headers: this.headers,
-      ...limits,
-    });
+    const text = await this.receive(this.getRequest(path, limits));
     if (text === undefined) {
       throw new UnreadableAnswer();
     }
@@ -76,6 +68,10 @@ export class BackendClient {
       },
       check,
     );
+  }
+
+  private getRequest(path: string, limits: RequestLimits): TransportRequest {
+    return { method: 'GET', url: this.apiBase + path, headers: this.headers, ...limits };
   }
 
   private async send<T>(request: TransportRequest, check: AnswerCheck<T>): Promise<T> {
