@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
 import { writeContentPolicy } from './content-policy.mjs';
 import { precompress } from './precompress.mjs';
-import { START_PARTS, startChunks, writeStartPreloads } from './start-preloads.mjs';
+import { IDLE_PARTS, START_PARTS, startChunks, writeStartPreloads } from './start-preloads.mjs';
 import { refreshWorkerHashes } from './worker-hashes.mjs';
 
 let settings;
@@ -42,7 +42,7 @@ if (result.status === 0) {
     tileUrl: process.env['NIDORA_TILE_URL'],
   });
   const metafile = JSON.parse(readFileSync(resolve(dist, '../stats.json'), 'utf8'));
-  writeStartPreloads(index, startChunks(metafile, START_PARTS));
+  writeStartPreloads(index, startChunks(metafile, { whole: START_PARTS, importsOf: IDLE_PARTS }));
   refreshWorkerHashes(dist);
   precompress(dist);
 }

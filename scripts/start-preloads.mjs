@@ -4,11 +4,7 @@
 // (stats.json) by what they export, which does not change with their hashed names.
 import { readFileSync, writeFileSync } from 'node:fs';
 
-/**
- * The parts that every start asks for, by an export of each. What the side menu, pulling to
- * refresh and the dialogs need comes when the app is first idle, before the first list in any
- * case: preloaded, it comes in the first wave rather than in two more.
- */
+/** The parts that every start asks for at once, by an export of each: preloaded whole. */
 export const START_PARTS = [
   // The stored settings, read before the first page is chosen (Capacitor's web preferences).
   'PreferencesWeb',
@@ -19,34 +15,46 @@ export const START_PARTS = [
   'startHardwareBackButton',
   'startKeyboardAssist',
   'startFocusVisible',
-  // What the start leaves until the app is idle (src/app/idle-parts.ts), and what pulling to
-  // refresh fetches once it comes.
-  'IonMenu',
+  // What pulling to refresh fetches once it comes.
   'createGesture',
 ];
 
 /**
- * The chunks that export one of `exports`, with every chunk they import statically, from the
- * build's metafile; the entry scripts, which index.html loads already, left out. Fails on an
- * export that no chunk has, so that a new version of a library cannot drop a preload unseen.
- * @param {{ outputs: Record<string, { imports: { path: string, kind: string }[], exports: string[], entryPoint?: string }> }} metafile
- * @param {string[]} exports
+ * The parts that every start asks for once the app is idle (src/app/idle-parts.ts): what they
+ * import is preloaded, so that they come one wave after the first, and they themselves when
+ * asked for. Preloaded whole, they would be compiled beside the main script and slow it.
  */
-export function startChunks(metafile, exports) {
+export const IDLE_PARTS = ['IonMenu'];
+
+/**
+ * The chunks that index.html is to preload, from the build's metafile: those that export one of
+ * `whole`, with every chunk they import statically, and the chunks that those exporting one of
+ * `importsOf` import statically; the entry scripts, which index.html loads already, left out.
+ * Fails on an export that no chunk has, so that a new version of a library cannot drop a
+ * preload unseen.
+ * @param {{ outputs: Record<string, { imports: { path: string, kind: string }[], exports: string[], entryPoint?: string }> }} metafile
+ * @param {{ whole: string[], importsOf: string[] }} parts
+ */
+export function startChunks(metafile, { whole, importsOf }) {
   const outputs = Object.entries(metafile.outputs).filter(([file]) => file.endsWith('.js'));
+  const exporting = (name) => {
+    const found = outputs.filter(([, output]) => output.exports.includes(name));
+    if (found.length === 0) throw new Error(`No chunk of the build exports ${name}, a start part`);
+    return found.map(([file]) => file);
+  };
   const chunks = new Set();
-  const add = (file) => {
-    if (chunks.has(file) || metafile.outputs[file].entryPoint) return;
-    chunks.add(file);
+  const addImportsOf = (file) => {
     for (const imported of metafile.outputs[file].imports) {
       if (imported.kind === 'import-statement') add(imported.path);
     }
   };
-  for (const name of exports) {
-    const found = outputs.filter(([, output]) => output.exports.includes(name));
-    if (found.length === 0) throw new Error(`No chunk of the build exports ${name}, a start part`);
-    for (const [file] of found) add(file);
-  }
+  const add = (file) => {
+    if (chunks.has(file) || metafile.outputs[file].entryPoint) return;
+    chunks.add(file);
+    addImportsOf(file);
+  };
+  for (const name of whole) exporting(name).forEach(add);
+  for (const name of importsOf) exporting(name).forEach(addImportsOf);
   return [...chunks].sort();
 }
 

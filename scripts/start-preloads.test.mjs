@@ -28,20 +28,27 @@ const metafile = {
 metafile.outputs['chunk-idle0001.js'].imports.push(statically('chunk-idleonly.js'));
 
 describe('startChunks', () => {
-  it('takes the chunks of the parts with what they import, the entry left out', () => {
-    expect(startChunks(metafile, ['startTapClick', 'startFocusVisible', 'IonMenu'])).toEqual([
+  it('takes the parts whole with what they import, and only what the idle parts import', () => {
+    expect(
+      startChunks(metafile, {
+        whole: ['startTapClick', 'startFocusVisible'],
+        importsOf: ['IonMenu'],
+      }),
+    ).toEqual([
       'chunk-Ab_1-xyZ.js',
       'chunk-facade01.js',
       'chunk-focus001.js',
-      'chunk-idle0001.js',
       'chunk-idleonly.js',
       'chunk-shared01.js',
     ]);
   });
 
-  it('fails on a part that no chunk exports', () => {
-    expect(() => startChunks(metafile, ['startTapClick', 'startKeyboardAssist'])).toThrow(
-      /exports startKeyboardAssist/,
+  it.each([
+    ['a whole part', { whole: ['startKeyboardAssist'], importsOf: [] }],
+    ['an idle part', { whole: [], importsOf: ['IonRefresher'] }],
+  ])('fails on %s that no chunk exports', (_case, parts) => {
+    expect(() => startChunks(metafile, parts)).toThrow(
+      /exports (startKeyboardAssist|IonRefresher)/,
     );
   });
 });
