@@ -1,12 +1,15 @@
-// How fast the app starts on a slow phone: the first contentful paint, the moment a tap on a
-// tab is first answered, the first card of the tab tapped, Lighthouse's mobile performance
-// score, and the JavaScript that the first download holds. Not a test: it prints figures.
+// How fast the app starts on a slow phone: the first contentful paint, the first venue card
+// on a first and on a repeat start, the moment a tap on a tab is first answered, the first card
+// of the tab tapped, the requests before the venues list and the waves its parts come in,
+// Lighthouse's mobile performance score and unused script, and the JavaScript that the first
+// download holds. Not a test: it prints figures, with their targets.
 //
 //   npm run bench:start                      (builds first)
 //   node scripts/bench-start.mjs [--dist dist/nidora/browser] [--runs 7] [--parks 600]
 //
-// Each run starts a fresh browser profile, so nothing comes from a cache. The stand-in backend
-// runs in this process, on a free port, serving the built app.
+// Each run starts a fresh browser profile, so nothing comes from a cache; a repeat start opens
+// the app a second time in the profile of a first visit, with its service worker and kept
+// answers. The stand-in backend runs in this process, on a free port, serving the built app.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { run, startBackend, stopBackend } from './bench-kit.mjs';
+import { partWaves, requestsBefore } from './request-waves.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -34,6 +38,14 @@ const TAB_COUNT = 4;
 const TAPPED = { id: 'tab-button-events', index: 1, title: 'Eventi' };
 const TAP_EVERY_MS = 50;
 const GIVE_UP_MS = 30_000;
+/** What the venues tab says while a kept list stands in for the first load. */
+const UPDATING = 'Aggiornamento in corso…';
+const TARGETS = {
+  requestsBeforeList: 12,
+  waves: 2,
+  unusedScriptKiB: 10,
+  repeatCardMs: 800,
+};
 
 const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
@@ -68,6 +80,8 @@ function initialScripts(dist) {
     gzip: gzipSync(read(file)).length,
   }));
   return {
+    names: files,
+    styles: /<link rel="stylesheet" href="([^"]+)"/.exec(html)?.[1],
     files: files.size,
     raw: sizes.reduce((sum, size) => sum + size.raw, 0),
     gzip: sizes.reduce((sum, size) => sum + size.gzip, 0),
@@ -108,8 +122,8 @@ function firstCardShown(timeout) {
   });
 }
 
-/** A page on a fresh profile with the CPU slowed down, opening on the tabs. */
-async function openApp(browser, url, measure) {
+/** A fresh profile in which the tutorial has been seen: the app opens on its tabs. */
+async function newProfile(browser) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: VIEWPORT,
@@ -123,31 +137,148 @@ async function openApp(browser, url, measure) {
     localStorage.setItem('CapacitorStorage.intro', JSON.stringify({ shown: true })),
   );
   await context.addInitScript(watchLayoutShifts);
+  return context;
+}
+
+/**
+ * Every request of the page from now on, as its network log has them (the page's own address
+ * left out), with when each went out and came whole.
+ */
+async function networkLog(cdp) {
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type, timestamp }) => {
+    if (type === 'Document') return;
+    const path = new URL(request.url).pathname.slice(1);
+    requests.set(requestId, {
+      url: request.url,
+      type,
+      sent: timestamp,
+      byPage: path === scripts.styles || scripts.names.has(path),
+    });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
+    const request = requests.get(requestId);
+    if (request) request.ended = timestamp;
+  });
+  await cdp.send('Network.enable');
+  return () => [...requests.values()];
+}
+
+/**
+ * Each request's answer comes this much later in the run that counts the waves: on a slow
+ * network what the app asks for together goes out before anything has come, and a part that
+ * waited for another comes a wave later.
+ */
+const WAVES_LATENCY_MS = 150;
+
+/** Opens the app in a new page of `context` with the CPU slowed down, and the network if told. */
+async function openSlowed(context, url, measure, latency = 0) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const requests = await networkLog(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (latency > 0) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  return measure(page, requests);
+}
+
+/** A page on a fresh profile with the CPU slowed down, opening on the tabs. */
+async function openApp(browser, url, measure, latency = 0) {
+  const context = await newProfile(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    return await measure(page);
+    return await openSlowed(context, url, measure, latency);
   } finally {
     await context.close();
   }
 }
 
-/** Untouched until the first venue card and its pictures are shown: paint and layout shift. */
-async function stillRun(page) {
-  await page.evaluate(firstCardShown, GIVE_UP_MS);
+const isVenuesList = (request) => new URL(request.url).pathname.endsWith('/api/parks');
+
+/** Untouched until the first venue card and its pictures are shown: paint, card and requests. */
+async function stillRun(page, requests) {
+  const card = await page.evaluate(firstCardShown, GIVE_UP_MS);
   await page.waitForLoadState('networkidle');
-  return page.evaluate(() => {
+  const before = requestsBefore(requests(), isVenuesList) ?? [];
+  const measured = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    layoutShift: window.__layoutShift,
+  }));
+  return {
+    ...measured,
+    card,
     // On a slow network each request costs a round trip; those before the venues list delay it.
-    const resources = performance.getEntriesByType('resource');
-    const list = resources.find((entry) => new URL(entry.name).pathname.endsWith('/api/parks'));
-    return {
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      layoutShift: window.__layoutShift,
-      requestsBeforeList: resources.filter((entry) => entry.startTime < list.startTime).length,
-    };
+    requestsBeforeList: before.length,
+    kinds: before.map((request) => request.type),
+  };
+}
+
+/** On a slow network, to the venues list's request: the waves of parts before it. */
+async function waveRun(page, requests) {
+  await page.waitForRequest((request) => isVenuesList({ url: request.url() }), {
+    timeout: GIVE_UP_MS,
   });
+  return { waves: partWaves(requestsBefore(requests(), isVenuesList) ?? []) };
+}
+
+/** Whether the venues tab's first page and the files of the app are kept in the profile. */
+async function startKept(page) {
+  return page.evaluate(async () => {
+    const worker = await navigator.serviceWorker.getRegistration();
+    if (!worker?.active) return false;
+    const db = await new Promise((done, fail) => {
+      const open = indexedDB.open('nidora-kept-answers');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('rows')) return false;
+      const rows = await new Promise((done) => {
+        const all = db.transaction('rows').objectStore('rows').getAllKeys();
+        all.onsuccess = () => done(all.result);
+      });
+      return rows.includes('list:parks/');
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/**
+ * A first visit, at full speed, left once the app has kept its files and the first venues; then
+ * a start in the same profile with the CPU slowed down, to its first venue card.
+ */
+async function repeatRun(browser, url) {
+  const context = await newProfile(browser);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.evaluate(firstCardShown, GIVE_UP_MS);
+    const given = Date.now();
+    while (!(await startKept(first))) {
+      if (Date.now() - given > GIVE_UP_MS) throw new Error('the first visit kept nothing');
+      await sleep(200);
+    }
+    await first.close();
+    return await openSlowed(context, url, async (page) => {
+      const card = await page.evaluate(firstCardShown, GIVE_UP_MS);
+      const updating = await page
+        .getByText(UPDATING)
+        .first()
+        .waitFor({ timeout: GIVE_UP_MS })
+        .then(() => page.evaluate(() => performance.now()))
+        .catch(() => undefined);
+      return { card, updating };
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 /** A thumb on the tab from the first moment, tapping again until the app answers. */
@@ -178,8 +309,18 @@ function freePort() {
   });
 }
 
+/**
+ * Lighthouse's performance audits. Its "Reduce unused JavaScript" leaves out every script with
+ * 20 KiB unused or less; here it counts them all.
+ */
+const AUDITS = {
+  extends: 'lighthouse:default',
+  settings: { onlyCategories: ['performance'] },
+  audits: [{ path: 'byte-efficiency/unused-javascript', options: { unusedThreshold: 0 } }],
+};
+
 /** Lighthouse's default mobile run, on a browser of its own with the tutorial already seen. */
-async function lighthouseRun(url) {
+async function lighthouseRun(url, initial) {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'nidora-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -195,14 +336,15 @@ async function lighthouseRun(url) {
       localStorage.setItem('CapacitorStorage.intro', JSON.stringify({ shown: true })),
     );
     await page.close();
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error' }, AUDITS);
     const audits = result.lhr.audits;
+    const unused = audits['unused-javascript'].details?.items ?? [];
     return {
+      unusedScript: unused.reduce((sum, item) => sum + item.wastedBytes, 0),
+      unusedInitial: unused
+        .filter((item) => initial.has(new URL(item.url).pathname.slice(1)))
+        .reduce((sum, item) => sum + item.wastedBytes, 0),
+      unusedScripts: unused.map((item) => ({ url: item.url, wasted: item.wastedBytes })),
       score: Math.round(result.lhr.categories.performance.score * 100),
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -219,36 +361,75 @@ async function lighthouseRun(url) {
 const ms = (value) => `${Math.round(value)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** The first download: what index.html asks for itself. */
+const scripts = initialScripts(options.dist);
+
 async function main() {
-  const scripts = initialScripts(options.dist);
   const server = await startBackend({ dist: options.dist, parks: Number(options.parks) });
   try {
     const browser = await chromium.launch({ executablePath: options.chromium });
     const stillRuns = [];
     const tapRuns = [];
+    const repeatRuns = [];
+    const waveRuns = [];
     try {
       for (let run = 0; run < runs; run++) {
         stillRuns.push(await openApp(browser, server.url, stillRun));
         tapRuns.push(await openApp(browser, server.url, tapRun));
+        repeatRuns.push(await repeatRun(browser, server.url));
+        waveRuns.push(await openApp(browser, server.url, waveRun, WAVES_LATENCY_MS));
       }
     } finally {
       await browser.close();
     }
     const lighthouseRuns = [];
-    for (let run = 0; run < runs; run++) lighthouseRuns.push(await lighthouseRun(server.url));
+    for (let run = 0; run < runs; run++) {
+      lighthouseRuns.push(await lighthouseRun(server.url, scripts.names));
+    }
 
     const of = (list, name) => median(list.map((entry) => entry[name]));
+    const target = (value, limit, unit = '') => `${value}${unit}  (target ≤ ${limit}${unit})`;
+    const counted = new Map();
+    for (const kind of stillRuns[0].kinds) counted.set(kind, (counted.get(kind) ?? 0) + 1);
+    const kinds = [...counted].map(([kind, count]) => `${count} ${kind.toLowerCase()}`);
     const rows = [
       [
         'initial JavaScript, gzipped',
         `${kib(scripts.gzip)} (${kib(scripts.raw)} in ${scripts.files} files)`,
       ],
       ['first contentful paint', ms(of(stillRuns, 'paint'))],
+      ['first venue card', ms(of(stillRuns, 'card'))],
+      [
+        'first venue card on a repeat start',
+        target(Math.round(of(repeatRuns, 'card')), TARGETS.repeatCardMs, ' ms'),
+      ],
+      [
+        `  "${UPDATING}" shown`,
+        `${repeatRuns.filter((entry) => entry.updating !== undefined).length} of ${runs} runs, at ` +
+          ms(median(repeatRuns.map((entry) => entry.updating ?? NaN))),
+      ],
       [`tap on "${TAPPED.title}" first answered`, ms(of(tapRuns, 'tab'))],
       [`first "${TAPPED.title}" card`, ms(of(tapRuns, 'card'))],
       ['layout shift until the first venues are shown', of(stillRuns, 'layoutShift').toFixed(3)],
-      ['requests before the venues list', String(of(stillRuns, 'requestsBeforeList'))],
+      [
+        'requests before the venues list',
+        target(of(stillRuns, 'requestsBeforeList'), TARGETS.requestsBeforeList),
+      ],
+      ['  in the first run', kinds.join(', ')],
+      [
+        `  waves of scripts and styles before it, ${WAVES_LATENCY_MS} ms a request`,
+        target(of(waveRuns, 'waves'), TARGETS.waves),
+      ],
       ['Lighthouse mobile performance', String(of(lighthouseRuns, 'score'))],
+      [
+        '  unused JavaScript of the first download',
+        target(
+          (of(lighthouseRuns, 'unusedInitial') / 1024).toFixed(1),
+          TARGETS.unusedScriptKiB,
+          ' KiB',
+        ),
+      ],
+      ['  unused JavaScript of every script loaded', kib(of(lighthouseRuns, 'unusedScript'))],
       [
         '  Lighthouse FCP / LCP / SI / TBT / CLS',
         [
@@ -268,8 +449,15 @@ async function main() {
     console.log('(times from the start of navigation; Lighthouse with its own mobile settings)');
     const each = (list, name) => list.map((entry) => Math.round(entry[name])).join(' ');
     console.log(
-      `each run: paint ${each(stillRuns, 'paint')}; tab ${each(tapRuns, 'tab')}; ` +
+      `each run: paint ${each(stillRuns, 'paint')}; venue card ${each(stillRuns, 'card')}; ` +
+        `repeat ${each(repeatRuns, 'card')}; requests ${each(stillRuns, 'requestsBeforeList')}; ` +
+        `waves ${each(waveRuns, 'waves')}; tab ${each(tapRuns, 'tab')}; ` +
         `card ${each(tapRuns, 'card')}; score ${each(lighthouseRuns, 'score')}`,
+    );
+    const last = lighthouseRuns.at(-1).unusedScripts;
+    console.log(
+      'unused JavaScript in the last Lighthouse run: ' +
+        last.map((item) => `${new URL(item.url).pathname} ${kib(item.wasted)}`).join(', '),
     );
   } finally {
     await stopBackend(server);

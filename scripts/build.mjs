@@ -1,11 +1,14 @@
 // Production build with the settings of this build taken from environment variables
-// (build-settings.mjs). The built text files get their compressed copies beside them, once the
-// service worker's manifest has the hashes of the files as they are then.
+// (build-settings.mjs). index.html gets its content policy and the preloads of the parts that
+// every start asks for (start-preloads.mjs), and the built text files their compressed copies
+// beside them, once the service worker's manifest has the hashes of the files as they are then.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
 import { writeContentPolicy } from './content-policy.mjs';
 import { precompress } from './precompress.mjs';
+import { IDLE_PARTS, START_PARTS, startChunks, writeStartPreloads } from './start-preloads.mjs';
 import { refreshWorkerHashes } from './worker-hashes.mjs';
 
 let settings;
@@ -23,6 +26,8 @@ const result = spawnSync(
     'build',
     '--define',
     `NIDORA_BUILD_SETTINGS=${JSON.stringify(settings)}`,
+    // The metafile, stats.json, says which chunk holds what.
+    '--stats-json',
     ...process.argv.slice(2),
   ],
   // Angular's chunk optimiser merges the many small chunks that lazy loading leaves: the first
@@ -31,10 +36,13 @@ const result = spawnSync(
 );
 if (result.status === 0) {
   const dist = resolve(import.meta.dirname, '../dist/nidora/browser');
-  writeContentPolicy(resolve(dist, 'index.html'), {
+  const index = resolve(dist, 'index.html');
+  writeContentPolicy(index, {
     backendUrl: process.env['NIDORA_BACKEND_URL'],
     tileUrl: process.env['NIDORA_TILE_URL'],
   });
+  const metafile = JSON.parse(readFileSync(resolve(dist, '../stats.json'), 'utf8'));
+  writeStartPreloads(index, startChunks(metafile, { whole: START_PARTS, importsOf: IDLE_PARTS }));
   refreshWorkerHashes(dist);
   precompress(dist);
 }

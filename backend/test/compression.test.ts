@@ -23,6 +23,9 @@ const files: Record<string, string | Buffer> = {
   'index.html': page,
   'main-AB12CD34.js': script,
   'styles-EF56GH78.css': `ion-toolbar { --background: #00695c; }\n`.repeat(40),
+  'chunk-C6-KZnuk.js': script,
+  'chunk-Bg_41cce.js': script,
+  'assets/icons/logo-facebook.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(40)}</svg>`,
   'favicon.ico': Buffer.alloc(2048, 7),
   'assets/img/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
   'assets/tiny.js': 'x',
@@ -32,7 +35,7 @@ const files: Record<string, string | Buffer> = {
 };
 
 const dir = mkdtempSync(join(tmpdir(), 'nidora-built-'));
-mkdirSync(join(dir, 'assets', 'img'), { recursive: true });
+for (const folder of ['img', 'icons']) mkdirSync(join(dir, 'assets', folder), { recursive: true });
 for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
 refreshWorkerHashes(dir);
 precompress(dir);
@@ -98,6 +101,15 @@ describe('the built app as a web server sends it', () => {
     ['/main-AB12CD34.js', undefined, 'identity', IMMUTABLE, script],
     ['/main-AB12CD34.js', 'identity', 'identity', IMMUTABLE, script],
     ['/styles-EF56GH78.css', 'br', 'br', IMMUTABLE, files['styles-EF56GH78.css']],
+    ['/chunk-C6-KZnuk.js', 'br', 'br', IMMUTABLE, script],
+    ['/chunk-Bg_41cce.js', undefined, 'identity', IMMUTABLE, script],
+    [
+      '/assets/icons/logo-facebook.svg',
+      'br',
+      'br',
+      'no-cache',
+      files['assets/icons/logo-facebook.svg'],
+    ],
     ['/', 'gzip, deflate, br', 'br', 'no-cache', page],
     ['/index.html', 'gzip', 'gzip', 'no-cache', page],
     ['/index.html', undefined, 'identity', 'no-cache', page],

@@ -11,6 +11,7 @@ import { FocusHistory } from '../platform/focus-history';
 import { providePlatform } from '../platform/providers';
 import { KEPT_STORE_SETTINGS } from '../platform/kept-answer-store';
 import { prefersReducedMotion } from '../platform/reduced-motion';
+import { ItemsService } from '../services/backend/items.service';
 import { KEPT_ANSWERS_SETTINGS } from '../services/kept-answers';
 import { provideIonic } from './provide-ionic';
 
@@ -34,6 +35,9 @@ export function appConfig(settings: AppConfig, native: boolean): ApplicationConf
       ...providePlatform(native),
       // From the start, so that the control that opens the first pushed page is known.
       provideAppInitializer(() => void inject(FocusHistory)),
+      // A start after an earlier visit shows the venues kept then, in the first tab: they are
+      // read while the app is still being set up, not once the list asks for them.
+      provideAppInitializer(() => inject(ItemsService).readKeptFirstPageAhead('parks')),
     ],
   };
 }

@@ -487,6 +487,8 @@ describe('AppRoot', () => {
       bus().publish('rootPage:tabs');
       expect(root.rootPage()).toBe(TabsPage);
       bus().publish('rootPage:tutorial');
+      // The tutorial loads when shown.
+      await vi.dynamicImportSettled();
       expect(root.rootPage()).toBe(TutorialPage);
 
       const push = vi.spyOn(root.content(), 'push').mockResolvedValue(true);

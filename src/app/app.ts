@@ -14,7 +14,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { APP_CONFIG } from '../config/app-config';
-import { TutorialPage } from '../pages/tutorial/tutorial.page';
+import { tutorialPage } from '../pages/tutorial/tutorial.loader';
 import { AppInfo } from '../platform/app-info';
 import { AppPlatform } from '../platform/app-platform';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -112,8 +112,14 @@ export class AppRoot {
   doReload = false;
   readonly menuEnabled = signal(true);
   readonly appVersion = signal<string | undefined>(undefined);
-  /** The tutorial has no menu button, so its edge swipe must not open the menu either. */
-  protected readonly tutorialPage = TutorialPage;
+  /**
+   * The tutorial, the only root page besides the tab bar, has no menu button, so its edge swipe
+   * must not open the menu either.
+   */
+  protected readonly tutorialShown = computed(() => {
+    const page = this.rootPage();
+    return page !== undefined && page !== TabsPage;
+  });
   private closeWhenOpen = false;
   /** The tutorial was opened from the tab bar, and Back leads there again. */
   private tutorialOverTabs = false;
@@ -128,7 +134,7 @@ export class AppRoot {
     this.followBackButton();
     inject(AppHistory).start({
       push: (page, params) => this.content().push(page, params),
-      showTutorial: () => this.showRoot(TutorialPage),
+      showTutorial: () => this.showTutorial(),
       chooseCategory: (slug) => this.chooseCategory(slug),
     });
     void this.start();
@@ -250,9 +256,13 @@ export class AppRoot {
     this.rootWaiting.splice(0).forEach((shown) => shown());
   }
 
+  private async showTutorial(): Promise<void> {
+    await this.showRoot(await tutorialPage());
+  }
+
   /** Completes once the root stack shows the page. */
   private showRoot(page: Type<unknown>): Promise<void> {
-    this.tutorialOverTabs = page === TutorialPage && this.rootPage() === TabsPage;
+    this.tutorialOverTabs = page !== TabsPage && this.rootPage() === TabsPage;
     if (this.rootPage() === page) {
       return Promise.resolve();
     }
@@ -268,7 +278,7 @@ export class AppRoot {
     this.bus.subscribe('menu:disable', () => this.menuEnabled.set(false), root);
     this.bus.subscribe('home:reset', () => void this.resetHome(), root);
     this.bus.subscribe('home:firstLoad', () => this.setNoSelected(), root);
-    this.bus.subscribe('rootPage:tutorial', () => void this.showRoot(TutorialPage), root);
+    this.bus.subscribe('rootPage:tutorial', () => void this.showTutorial(), root);
     this.bus.subscribe('rootPage:tabs', () => void this.showRoot(TabsPage), root);
     this.bus.subscribe('pushPage:contacts', () => void this.pushContacts(), root);
     this.bus.subscribe(
@@ -319,11 +329,8 @@ export class AppRoot {
   }
 
   private async chooseRootPage(): Promise<void> {
-    try {
-      this.rootPage.set(introShown(await this.store.get(INTRO_KEY)) ? TabsPage : TutorialPage);
-    } catch {
-      this.rootPage.set(TutorialPage);
-    }
+    const shown = await this.store.get(INTRO_KEY).then(introShown, () => false);
+    this.rootPage.set(shown ? TabsPage : await tutorialPage());
   }
 
   private showVersion(): void {

@@ -59,7 +59,7 @@ export class ServiceWorkerUpdates extends AppUpdates {
       return;
     }
     const start = () =>
-      void import('./service-worker').then(
+      void import('../app/idle-parts').then(
         ({ startServiceWorker }) => startServiceWorker(this.injector, onReady),
         () => undefined,
       );

@@ -8,17 +8,24 @@ import {
   KeptStoreSettings,
   NothingKept,
 } from './kept-answer-store';
-import { entryOf, estimatedBytes, idOf, KeptRow, rowOf, rowsBeyondBounds } from './kept-rows';
+import {
+  entryOf,
+  estimatedBytes,
+  idOf,
+  KEPT_TABLES,
+  KeptRow,
+  rowOf,
+  rowsBeyondBounds,
+  SHAPE_NAME,
+} from './kept-rows';
 
 interface ValueRow {
   readonly id: string;
   readonly value: unknown;
 }
 
-const TABLES = { rows: 'id', values: 'id', meta: 'name' };
-
 interface ShapeRow {
-  readonly name: 'shape';
+  readonly name: typeof SHAPE_NAME;
   readonly version: number;
 }
 
@@ -30,7 +37,7 @@ class KeptTables extends Dexie {
 
   constructor(name: string, backend: IndexedDbBackend) {
     super(name, { indexedDB: backend.indexedDB, IDBKeyRange: backend.IDBKeyRange });
-    this.version(1).stores(TABLES);
+    this.version(1).stores(KEPT_TABLES);
   }
 }
 
@@ -132,13 +139,13 @@ async function openAtShape(
   try {
     await tables.open();
     const found = [...tables.backendDB().objectStoreNames].sort();
-    if (found.join() !== Object.keys(TABLES).sort().join()) {
+    if (found.join() !== Object.keys(KEPT_TABLES).sort().join()) {
       throw new Error(`Not a database of kept answers: ${found.join()}`);
     }
     await tables.transaction('rw', tables.rows, tables.values, tables.meta, async () => {
-      if ((await tables.meta.get('shape'))?.version !== version) {
+      if ((await tables.meta.get(SHAPE_NAME))?.version !== version) {
         await Promise.all([tables.rows.clear(), tables.values.clear()]);
-        await tables.meta.put({ name: 'shape', version });
+        await tables.meta.put({ name: SHAPE_NAME, version });
       }
     });
   } catch (failure) {

@@ -203,6 +203,11 @@ describe('IndexedDbKeptStore', () => {
       expect(await tablesFound()).toEqual(['meta', 'rows', 'values']);
     });
 
+    it('reads before anything is kept, and makes no database for it', async () => {
+      expect(await open().read(list('parks/'))).toBeUndefined();
+      expect(await backend.indexedDB.databases()).toEqual([]);
+    });
+
     it('without IndexedDB it holds nothing and fails nothing', async () => {
       const store = new IndexedDbKeptStore(SETTINGS, undefined, () => ++time);
       await store.keep(list('parks/'), [1]);

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { idOf, KEPT_TABLES, SHAPE_NAME } from './kept-rows';
 
 /** Where an answer is kept: a group of answers of one kind, and its name in the group. */
 export interface KeptKey {
@@ -75,8 +76,49 @@ export class NothingKept extends KeptAnswerStore {
 export const KEPT_DATABASE_NAME = 'nidora-kept-answers';
 
 /**
+ * One kept answer read straight from the database, without the store's code: at a start, what
+ * was kept shows before that code has come. Nothing where the database is missing (it is not
+ * made), is not the store's, was kept in another shape than `version`, or fails.
+ */
+function readDirectly(
+  backend: IndexedDbBackend,
+  version: number,
+  id: string,
+): Promise<KeptAnswer | undefined> {
+  return new Promise((resolve) => {
+    const request = backend.indexedDB.open(KEPT_DATABASE_NAME);
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = () => resolve(undefined);
+    request.onsuccess = () => {
+      const db = request.result;
+      const found = (answer?: KeptAnswer) => {
+        db.close();
+        resolve(answer);
+      };
+      try {
+        const reads = db.transaction(Object.keys(KEPT_TABLES), 'readonly');
+        const [shape, row, stored] = [
+          reads.objectStore('meta').get(SHAPE_NAME),
+          reads.objectStore('rows').get(id),
+          reads.objectStore('values').get(id),
+        ];
+        reads.oncomplete = () => {
+          const keptAt: unknown = row.result?.keptAt;
+          const fits = shape.result?.version === version && typeof keptAt === 'number';
+          found(fits && stored.result ? { value: stored.result.value, keptAt } : undefined);
+        };
+        reads.onabort = () => found();
+      } catch {
+        found();
+      }
+    };
+  });
+}
+
+/**
  * The kept answers in the web view's IndexedDB. The store and Dexie, through which it works,
- * are fetched when it is first used: they stay out of the first download.
+ * are fetched when it is first used to write: they stay out of the first download, and until
+ * then a read goes straight to the database.
  */
 export class IndexedDbKeptStore extends KeptAnswerStore {
   private store?: Promise<KeptAnswerStore>;
@@ -94,6 +136,13 @@ export class IndexedDbKeptStore extends KeptAnswerStore {
   }
 
   async read(key: KeptKey): Promise<KeptAnswer | undefined> {
+    if (!this.store && this.backend) {
+      try {
+        return await readDirectly(this.backend, this.settings.version, idOf(key));
+      } catch {
+        return undefined;
+      }
+    }
     return (await this.opened()).read(key);
   }
 

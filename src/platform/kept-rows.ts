@@ -1,5 +1,9 @@
 import type { KeptEntry, KeptKey, KeptStoreSettings } from './kept-answer-store';
 
+/** The store's tables with their keys, and the name of the row in `meta` that holds its shape. */
+export const KEPT_TABLES = { rows: 'id', values: 'id', meta: 'name' };
+export const SHAPE_NAME = 'shape';
+
 /** What the store knows of an entry without its value. */
 export interface KeptRow {
   readonly id: string;

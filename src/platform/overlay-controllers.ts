@@ -11,7 +11,8 @@ import { amendOverlays } from './overlay-amendments';
 import { prefersReducedMotion } from './reduced-motion';
 
 const loaders = {
-  alerts: () => import('@ionic/angular/alert-controller'),
+  // The alerts come with what the start leaves until the app is idle, which fetches them early.
+  alerts: () => import('../app/idle-parts'),
   modals: () => import('@ionic/angular/modal-controller'),
   popovers: () => import('@ionic/angular/popover-controller'),
 };

@@ -1053,6 +1053,11 @@ describe('HomePage', () => {
       await chooseCategory('Musei');
       lists.last().reject(new HttpFailure(0));
       await runDue();
+      // The button comes once the page is idle.
+      fixture.detectChanges();
+      await runDue();
+      await vi.dynamicImportSettled();
+      fixture.detectChanges();
       const retry = () =>
         (fixture.nativeElement as HTMLElement).querySelector('nd-retry-button ion-button');
       expect(status(fixture)).toBe('Errore di connessione: elenco non caricato');

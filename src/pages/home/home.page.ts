@@ -29,14 +29,14 @@ import {
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
+  OfflineStrip,
+  RetryButton,
 } from '../../app/idle-parts';
 import { TITLES } from '../../app/tabs/tab-names';
 import { CardOfferComponent } from '../../components/card-offer/card-offer';
 import { SearchbarFieldLabel } from '../../components/searchbar-label/searchbar-label.directive';
 import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit.directive';
 import { ItemCard, listCard } from '../../components/item-card/item-card';
-import { RetryButton } from '../../components/retry-button/retry-button';
-import { OfflineStrip } from '../../components/offline-strip/offline-strip';
 import { AppPlatform } from '../../platform/app-platform';
 import { ConnectionReturn } from '../../platform/connection-return';
 import { PositionService } from '../../platform/position';

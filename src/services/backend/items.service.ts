@@ -23,6 +23,8 @@ function keptPlaces(params: ParamRecord, type: ItemType): KeptPlaces {
 export class ItemsService {
   private readonly client = inject(BackendClient);
   private readonly kept = inject(KeptFallback);
+  /** A kept first page read ahead, for the first list of its type that asks for it. */
+  private readAhead?: { type: ItemType; page: Promise<ListAnswer | undefined> };
 
   /** One page of a collection; every pair of the record is written, empty ones included. */
   async load(params: ParamRecord, type: ItemType): Promise<ListAnswer> {
@@ -36,6 +38,19 @@ export class ItemsService {
 
   /** The first page kept from an earlier visit, if any. */
   keptFirstPage(type: ItemType): Promise<ListAnswer | undefined> {
+    const ahead = this.readAhead;
+    if (ahead?.type === type) {
+      this.readAhead = undefined;
+      return ahead.page;
+    }
     return this.kept.read(firstPageKey(type), isListAnswer);
+  }
+
+  /**
+   * Starts reading the kept first page of `type` now, while the app is still being set up; the
+   * first list of that type to ask for it gets what this read finds.
+   */
+  readKeptFirstPageAhead(type: ItemType): void {
+    this.readAhead = { type, page: this.kept.read(firstPageKey(type), isListAnswer) };
   }
 }

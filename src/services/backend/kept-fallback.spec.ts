@@ -241,3 +241,18 @@ it('the first page kept from an earlier visit is read, marked, without a request
   expect(kept).toEqual(LIST);
   expect(keptAtOf(kept)?.getTime()).toBe(KEPT_AT);
 });
+
+it('a first page read ahead goes, once, to the first list of its type that asks for it', async () => {
+  const later = { ...LIST, data: [{ id: 2 }] };
+  await keepUnder('list:parks/', LIST);
+  await keepUnder('list:events/', LIST);
+  const items = TestBed.inject(ItemsService);
+
+  items.readKeptFirstPageAhead('parks');
+  await keepUnder('list:parks/', later);
+  await keepUnder('list:events/', later);
+
+  expect(await items.keptFirstPage('events')).toEqual(later);
+  expect(await items.keptFirstPage('parks')).toEqual(LIST);
+  expect(await items.keptFirstPage('parks')).toEqual(later);
+});
