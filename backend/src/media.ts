@@ -145,10 +145,11 @@ export type CoverType = 'image/avif' | 'image/webp' | 'image/png';
 const pixels = ({ width, height, rgb }: Raster) =>
   sharp(rgb, { raw: { width, height, channels: 3 } });
 
-// The covers are soft gradients and discs: these qualities show no banding on them. AVIF's
-// lowest efforts make files as small as its default's in a fifth of the time.
+// The covers are soft gradients and discs: at these qualities their faint edges stay clean
+// (AVIF at 50 frays them). AVIF's low efforts make files as small as its default's in a fifth
+// of the time.
 const encoders: Record<CoverType, (raster: Raster) => Promise<Buffer>> = {
-  'image/avif': (raster) => pixels(raster).avif({ quality: 50, effort: 2 }).toBuffer(),
+  'image/avif': (raster) => pixels(raster).avif({ quality: 60, effort: 2 }).toBuffer(),
   'image/webp': (raster) => pixels(raster).webp({ quality: 75 }).toBuffer(),
   'image/png': async (raster) => encodePng(raster),
 };
@@ -170,7 +171,7 @@ export function coverType(accept: string | undefined): CoverType {
 }
 
 // Lists ask for the same covers again and again, so the most recent are kept encoded: at 800
-// pixels a PNG is some 30 kB, a WebP 4 kB and an AVIF 2 kB.
+// pixels a PNG is some 30 kB, a WebP 4 kB and an AVIF 2.5 kB.
 const covers = new RecentCache<string, Buffer>(16 * 1024 * 1024, (bytes) => bytes.byteLength);
 
 /** An item's cover, `width` pixels wide, drawn and encoded the first time and then kept. */
