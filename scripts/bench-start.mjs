@@ -248,7 +248,7 @@ async function main() {
       [`first "${TAPPED.title}" card`, ms(of(tapRuns, 'card'))],
       ['layout shift until the first venues are shown', of(stillRuns, 'layoutShift').toFixed(3)],
       ['requests before the venues list', String(of(stillRuns, 'requestsBeforeList'))],
-      ['Lighthouse mobile performance', String(of(lighthouseRuns, 'score'))],
+      ['Lighthouse mobile performance', `${of(lighthouseRuns, 'score')} (target ≥ 95)`],
       [
         '  Lighthouse FCP / LCP / SI / TBT / CLS',
         [
