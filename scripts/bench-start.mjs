@@ -420,7 +420,7 @@ async function main() {
         `  waves of scripts and styles before it, ${WAVES_LATENCY_MS} ms a request`,
         target(of(waveRuns, 'waves'), TARGETS.waves),
       ],
-      ['Lighthouse mobile performance', String(of(lighthouseRuns, 'score'))],
+      ['Lighthouse mobile performance', `${of(lighthouseRuns, 'score')}  (target ≥ 95)`],
       [
         '  unused JavaScript of the first download',
         target(

@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEV_API_KEY, MEDIA_TYPE } from '../../contract/api';
+import { COVER_WIDTH_PARAM } from '../../contract/covers';
 import { allowOrigins, phoneOrigins } from './allowed-origins';
 import { serveAppLinks, type AppLinkSettings } from './app-links';
 import { Answers, type Question } from './answers';
@@ -20,8 +21,9 @@ import { dataVersion, itemTypes, type Db } from './db';
 import { defaultDiscountLimits, discountRoute, type DiscountLimits } from './discount-route';
 import { answerError, answerUnreadable, answerUnroutable, ClientGone, HttpError } from './errors';
 import { encodings, sendAnswer, type ReadyAnswer } from './kept-answers';
-import { cardSvg, coverPng, logoSvg } from './media';
+import { cardSvg, coverPicture, coverType, logoSvg } from './media';
 import {
+  coverOptions,
   given,
   itemOptions,
   listQueryOptions,
@@ -29,6 +31,7 @@ import {
   parseListQuery,
   pictureOptions,
   tileOptions,
+  type CoverValues,
   type ListValues,
   type MapValues,
 } from './params';
@@ -38,18 +41,6 @@ import { protectAnswers, sharedResource } from './security-headers';
 import { settings } from './settings';
 import { tileAt, tilePng } from './tiles';
 import { defaultTimeouts, serverTimeouts, type Timeouts } from './timeouts';
-
-interface Picture {
-  extension: string;
-  type: string;
-  draw(id: number, heading: string): string | Buffer;
-}
-
-// Covers are raster: browsers keep a document for every SVG picture, and lists show hundreds.
-const pictures: Record<string, Picture> = {
-  cover: { extension: '.png', type: 'image/png', draw: coverPng },
-  logo: { extension: '.svg', type: 'image/svg+xml', draw: logoSvg },
-};
 
 export interface AppOptions {
   db: Db;
@@ -222,18 +213,34 @@ export function buildApp({
     media.get('/media/card.svg', async (_request, reply) =>
       reply.type('image/svg+xml').send(cardSvg),
     );
-    for (const [kind, picture] of Object.entries(pictures)) {
-      media.get<{ Params: { file: string } }>(
-        `/media/${kind}/:file`,
-        pictureOptions(picture.extension),
-        async (request, reply) => {
-          const id = Number(request.params.file.slice(0, -picture.extension.length));
-          const heading = catalogue.heading(id);
-          if (heading === undefined) throw new HttpError(404, 'No such image');
-          return reply.type(picture.type).send(picture.draw(id, heading));
-        },
-      );
-    }
+    /** The item that a picture's file names, or a 404 when there is none. */
+    const pictured = (file: string) => {
+      const id = Number(file.slice(0, file.lastIndexOf('.')));
+      const heading = catalogue.heading(id);
+      if (heading === undefined) throw new HttpError(404, 'No such image');
+      return { id, heading };
+    };
+    // Covers are raster: browsers keep a document for every SVG picture, and lists show hundreds.
+    media.get<{ Params: { file: string }; Querystring: CoverValues }>(
+      '/media/cover/:file',
+      coverOptions,
+      async (request, reply) => {
+        const { id } = pictured(request.params.file);
+        const type = coverType(request.headers.accept);
+        const width = given(request.query[COVER_WIDTH_PARAM]);
+        const picture = await coverPicture(id, type, width === undefined ? width : Number(width));
+        // One address, a format for each Accept: a cache keeps them apart.
+        return reply.type(type).header('vary', 'accept').send(picture);
+      },
+    );
+    media.get<{ Params: { file: string } }>(
+      '/media/logo/:file',
+      pictureOptions('.svg'),
+      async (request, reply) => {
+        const { id, heading } = pictured(request.params.file);
+        return reply.type('image/svg+xml').send(logoSvg(id, heading));
+      },
+    );
   });
 
   // No key here: map tiles are loaded by image elements, which cannot send one.

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { PAGE_SIZE } from '../../contract/api';
+import { coverPath } from '../../contract/covers';
 import { italianDate } from './dates';
 import type { Db, ItemType } from './db';
 import { ItemLists, type ListQuery } from './item-lists';
@@ -46,7 +47,6 @@ const itemColumns =
 const joins = 'JOIN categories c ON c.slug = i.category LEFT JOIN items p ON p.id = i.park_id';
 const selectItems = `SELECT ${itemColumns} FROM items i ${joins}`;
 
-const coverUrl = (id: number) => `/media/cover/${id}.png`;
 const logoUrl = (id: number) => `/media/logo/${id}.svg`;
 
 /** Drops null and undefined members: the app treats missing and null alike. */
@@ -61,7 +61,7 @@ function toItem(row: Row, events: Item[] = []): Item {
     name: row.name,
     title: row.title,
     category: { slug: row.category, name: row.category_name },
-    cover_image: coverUrl(row.id),
+    cover_image: coverPath(row.id),
     logo: row.has_logo ? logoUrl(row.id) : undefined,
     description: row.description,
     where: row.place,

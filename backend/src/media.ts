@@ -1,3 +1,6 @@
+import negotiate from '@fastify/accept-negotiator';
+import sharp from 'sharp';
+import { COVER_SIZE, coverHeight } from '../../contract/covers';
 import { encodePng, type Raster } from './png';
 import { generator } from './random';
 import { RecentCache } from './recent-cache';
@@ -112,7 +115,8 @@ const white: Rgb = [255, 255, 255];
 const black: Rgb = [0, 0, 0];
 const sun: Rgb = [255, 226, 122];
 
-function coverRaster(id: number, width = 640, height = 360): Raster {
+function coverRaster(id: number, width: number): Raster {
+  const height = coverHeight(width);
   const random = generator(id);
   const { light, dark } = palette(id);
   const canvas = new Canvas(width, height);
@@ -136,12 +140,47 @@ function coverRaster(id: number, width = 640, height = 360): Raster {
   return { width, height, rgb: canvas.toBytes() };
 }
 
-// Lists ask for the same covers again and again, so the most recent are kept encoded: some
-// five hundred of about 20 kB.
-const covers = new RecentCache<number, Buffer>(10 * 1024 * 1024, (png) => png.byteLength);
+export type CoverType = 'image/avif' | 'image/webp' | 'image/png';
 
-export function coverPng(id: number): Buffer {
-  return covers.get(id, () => encodePng(coverRaster(id)));
+const pixels = ({ width, height, rgb }: Raster) =>
+  sharp(rgb, { raw: { width, height, channels: 3 } });
+
+// The covers are soft gradients and discs: at these qualities their faint edges stay clean
+// (AVIF at 50 frays them). AVIF's low efforts make files as small as its default's in a fifth
+// of the time.
+const encoders: Record<CoverType, (raster: Raster) => Promise<Buffer>> = {
+  'image/avif': (raster) => pixels(raster).avif({ quality: 60, effort: 2 }).toBuffer(),
+  'image/webp': (raster) => pixels(raster).webp({ quality: 75 }).toBuffer(),
+  'image/png': async (raster) => encodePng(raster),
+};
+
+/** The formats smaller than PNG that this machine's encoder writes, the smallest first. */
+const modernTypes = (['image/avif', 'image/webp'] as const).filter((type) =>
+  type === 'image/avif'
+    ? sharp.format.heif.output.buffer && 'aom' in sharp.versions
+    : sharp.format.webp.output.buffer,
+);
+
+/**
+ * The format of a cover for a request's Accept header: a modern one only where it is named, as
+ * browsers name those they show; "image/*" and the like get PNG, which everything shows.
+ */
+export function coverType(accept: string | undefined): CoverType {
+  const named = accept && negotiate(accept.toLowerCase(), modernTypes);
+  return (named as CoverType | null) || 'image/png';
+}
+
+// Lists ask for the same covers again and again, so the most recent are kept encoded: at 800
+// pixels a PNG is some 30 kB, a WebP 4 kB and an AVIF 2.5 kB.
+const covers = new RecentCache<string, Buffer>(16 * 1024 * 1024, (bytes) => bytes.byteLength);
+
+/** An item's cover, `width` pixels wide, drawn and encoded the first time and then kept. */
+export function coverPicture(
+  id: number,
+  type: CoverType,
+  width: number = COVER_SIZE.width,
+): Promise<Buffer> {
+  return covers.fetch(`${id}/${width}/${type}`, () => encoders[type](coverRaster(id, width)));
 }
 
 export function logoSvg(id: number, heading: string): string {

@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import { MAX_SEARCH_LENGTH } from '../../contract/api';
+import { COVER_WIDTH_PARAM, COVER_WIDTHS } from '../../contract/covers';
 import { parseDay } from './dates';
 import { HttpError } from './errors';
 import type { ListQuery } from './item-lists';
@@ -43,10 +44,21 @@ const listQuery = {
   },
 } satisfies QuerySchema;
 
+const coverQuery = {
+  type: 'object',
+  properties: {
+    [COVER_WIDTH_PARAM]: formed(
+      COVER_WIDTHS.join('|'),
+      `be one of ${COVER_WIDTHS.slice(0, -1).join(', ')} or ${COVER_WIDTHS.at(-1)}`,
+    ),
+  },
+} satisfies QuerySchema;
+
 /** The values of a query as its schema lets them through. */
 type QueryValues<Schema extends QuerySchema> = Partial<Record<keyof Schema['properties'], string>>;
 export type MapValues = QueryValues<typeof mapQuery>;
 export type ListValues = QueryValues<typeof listQuery>;
+export type CoverValues = QueryValues<typeof coverQuery>;
 
 /** Refuses a query in the API's words: which value, and what it must be. */
 function queryRefusal(schema: QuerySchema) {
@@ -123,6 +135,16 @@ export const itemOptions = pathOptions({ id }, 'Not found');
 /** A picture's file is named after its item: `12.png`. */
 export const pictureOptions = (extension: string) =>
   pathOptions({ file: `(?:${id})\\${extension}` }, 'No such image');
+
+const coverFile = pictureOptions('.png');
+const coverRefusal = queryRefusal(coverQuery);
+
+/** A cover's file names its item as any picture's does; a width it is not drawn in is refused. */
+export const coverOptions = {
+  schema: { ...coverFile.schema, querystring: coverQuery },
+  schemaErrorFormatter: (errors: FastifySchemaValidationError[], part: string) =>
+    part === 'params' ? coverFile.schemaErrorFormatter() : coverRefusal(errors),
+};
 
 export const tileOptions = pathOptions(
   { z: whole, x: whole, file: `(?:${whole})\\.png` },

@@ -7,6 +7,7 @@ import { LRUCache } from 'lru-cache';
  */
 export class RecentCache<K extends NonNullable<unknown>, V extends NonNullable<unknown>> {
   private readonly entries: LRUCache<K, V>;
+  private readonly making = new Map<K, Promise<V>>();
 
   constructor(budget: number, weigh: (value: V, key: K) => number = () => 1) {
     this.entries = new LRUCache<K, V>({
@@ -22,6 +23,26 @@ export class RecentCache<K extends NonNullable<unknown>, V extends NonNullable<u
       this.entries.set(key, value);
     }
     return value;
+  }
+
+  /**
+   * As `get`, for values made in the background: who asks while one is being made waits for
+   * that one, and a value that fails to be made is not kept.
+   */
+  fetch(key: K, make: () => Promise<V>): Promise<V> {
+    const kept = this.entries.get(key);
+    if (kept !== undefined) return Promise.resolve(kept);
+    let made = this.making.get(key);
+    if (made === undefined) {
+      made = make()
+        .then((value) => {
+          this.entries.set(key, value);
+          return value;
+        })
+        .finally(() => this.making.delete(key));
+      this.making.set(key, made);
+    }
+    return made;
   }
 
   /** Drops the entry of `key` if it is still `value`. */

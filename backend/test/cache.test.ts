@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VersionedCache } from '../src/cache';
 import { RecentCache } from '../src/recent-cache';
 
@@ -84,5 +84,32 @@ describe('recent cache by bytes', () => {
     for (const key of [`${long}1`, `${long}2`, `${long}1`]) get(key);
     // Each entry weighs 3 kB with its key: only one fits.
     expect(made).toEqual([`${long}1`, `${long}2`, `${long}1`]);
+  });
+});
+
+describe('recent cache, made in the background', () => {
+  const deferred = () => {
+    let settle!: { resolve: (value: string) => void; reject: (error: Error) => void };
+    const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+    return { promise, ...settle };
+  };
+
+  it('makes a value once for all who ask while it is made, and keeps it', async () => {
+    const cache = new RecentCache<string, string>(10, (value) => value.length);
+    const making = deferred();
+    const make = vi.fn(() => making.promise);
+    const asked = [cache.fetch('a', make), cache.fetch('a', make)];
+    making.resolve('aa');
+    expect(await Promise.all(asked)).toEqual(['aa', 'aa']);
+    expect(await cache.fetch('a', make)).toBe('aa');
+    expect(cache.get('a', () => 'other')).toBe('aa');
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps no value that failed, and makes it again for the next who asks', async () => {
+    const cache = new RecentCache<string, string>(10);
+    const failing = cache.fetch('a', () => Promise.reject(new Error('no encoder')));
+    await expect(failing).rejects.toThrow('no encoder');
+    expect(await cache.fetch('a', async () => 'made')).toBe('made');
   });
 });

@@ -32,7 +32,7 @@ describe('ItemCard', () => {
   function render(
     item: Item,
     summary = '',
-    { hasLogo = true, brief = false, eagerPictures = false } = {},
+    { hasLogo = true, brief = false, eagerPictures = false, leading = false } = {},
   ): ComponentFixture<ItemCard> {
     TestBed.configureTestingModule({
       imports: [ItemCard],
@@ -44,6 +44,7 @@ describe('ItemCard', () => {
     fixture.componentRef.setInput('hasLogo', hasLogo);
     fixture.componentRef.setInput('brief', brief);
     fixture.componentRef.setInput('eagerPictures', eagerPictures);
+    fixture.componentRef.setInput('leading', leading);
     fixture.detectChanges();
     return fixture;
   }
@@ -264,5 +265,37 @@ describe('ItemCard', () => {
     const element = render(item, '', { eagerPictures }).nativeElement as HTMLElement;
     const pictures = [...element.querySelectorAll('img')];
     expect(pictures.map((picture) => picture.getAttribute('loading'))).toEqual([loading, loading]);
+  });
+
+  it.each([
+    [false, 'lazy'],
+    [true, 'eager'],
+  ])(
+    'leading its list, with eager pictures %s, loads its cover at once and first, its logo %s',
+    (eagerPictures, logoLoading) => {
+      const item = { id: 1, name: 'Parco', cover_image: '/media/cover/1.png', logo: '/l.svg' };
+      const element = render(item, '', { eagerPictures, leading: true })
+        .nativeElement as HTMLElement;
+      const [cover, logo] = [...element.querySelectorAll('img')];
+      expect([cover.getAttribute('loading'), cover.getAttribute('fetchpriority')]).toEqual([
+        'eager',
+        'high',
+      ]);
+      expect([logo.getAttribute('loading'), logo.getAttribute('fetchpriority')]).toEqual([
+        logoLoading,
+        null,
+      ]);
+    },
+  );
+
+  it('offers a cover that the backend draws at its widths, sized before it arrives', () => {
+    const item = { id: 1, name: 'Parco', cover_image: '/media/cover/1.png' };
+    const cover = (render(item).nativeElement as HTMLElement).querySelector('.cover img');
+    expect(cover?.getAttribute('src')).toBe('https://nidora.test/media/cover/1.png');
+    expect(cover?.getAttribute('srcset')).toMatch(
+      /^https:\/\/nidora\.test\/media\/cover\/1\.png\?w=400 400w, /,
+    );
+    expect(cover?.getAttribute('sizes')).toBe('calc(100vw - 24px)');
+    expect([cover?.getAttribute('width'), cover?.getAttribute('height')]).toEqual(['640', '360']);
   });
 });

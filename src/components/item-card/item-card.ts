@@ -21,6 +21,7 @@ import { PhonePosition } from '../../services/phone-position.service';
 import { Item } from '../../services/records';
 import { itemDistance } from '../../view/distance';
 import { itemFields } from '../../view/item-fields';
+import { coverSources, type CoverSources } from '../../view/cover-sources';
 import { mediaUrl } from '../../view/media-url';
 import { TextUtils } from '../../view/text-utils';
 import { PictureFallback } from '../../view/picture-fallback.directive';
@@ -30,7 +31,7 @@ const UNNAMED = 'Apri la scheda';
 
 /** What a card shows of an item. */
 export interface CardView {
-  cover?: string;
+  cover?: CoverSources;
   logo?: string;
   /** Empty for the item's own logo, which the heading names already. */
   logoAlt: string;
@@ -59,7 +60,7 @@ export function cardView(
   const fields = itemFields(item);
   const full = (value: string | undefined) => (brief ? undefined : value);
   return {
-    cover: mediaUrl(fields.cover, backendUrl),
+    cover: coverSources(fields.cover, backendUrl),
     logo: mediaUrl(fields.logo, backendUrl),
     logoAlt: fields.logoAlt,
     heading: (brief ? fields.name : fields.heading) ?? '',
@@ -112,6 +113,8 @@ export class ItemCard {
   readonly brief = input(false);
   /** The pictures load at once, not only once the card nears the view. */
   readonly eagerPictures = input(false);
+  /** The card comes first in its list: its cover, the largest thing drawn, loads first. */
+  readonly leading = input(false);
   readonly tapped = output<void>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly view = computed(() =>
@@ -123,6 +126,7 @@ export class ItemCard {
   );
   /** Bound ahead of the pictures' addresses: an address starts its load. */
   protected readonly loading = computed(() => (this.eagerPictures() ? 'eager' : 'lazy'));
+  protected readonly coverLoading = computed(() => (this.leading() ? 'eager' : this.loading()));
   /** A shown heading names its card; without one, the card is named for the ear alone. */
   protected readonly label = computed(() =>
     this.titled() && this.view().heading ? null : this.view().spokenName,

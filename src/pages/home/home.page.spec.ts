@@ -906,7 +906,7 @@ describe('HomePage', () => {
       ]);
     });
 
-    it("loads the first page's pictures as they near the view, those of added pages at once", async () => {
+    it("loads the first cover at once and before all else, the first page's others as they near the view, those of added pages at once", async () => {
       const covered = (...ids: number[]) =>
         items(...ids).map((item) => ({ ...item, cover_image: `/media/cover/${item.id}.png` }));
       const fixture = await open('offers');
@@ -917,12 +917,18 @@ describe('HomePage', () => {
       await runDue();
       fixture.detectChanges();
 
-      const covers = (fixture.nativeElement as HTMLElement).querySelectorAll('.cover img');
-      expect([...covers].map((cover) => cover.getAttribute('loading'))).toEqual([
-        'lazy',
+      const covers = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.cover img')];
+      expect(covers.map((cover) => cover.getAttribute('loading'))).toEqual([
+        'eager',
         'lazy',
         'eager',
         'eager',
+      ]);
+      expect(covers.map((cover) => cover.getAttribute('fetchpriority'))).toEqual([
+        'high',
+        null,
+        null,
+        null,
       ]);
     });
 

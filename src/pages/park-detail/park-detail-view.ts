@@ -4,6 +4,7 @@ import { isSet, Item, ItemId } from '../../services/records';
 import { itemDistance } from '../../view/distance';
 import { hasCalendarDates } from '../../view/ical';
 import { AddressFields, itemFields } from '../../view/item-fields';
+import { coverSources, type CoverSources } from '../../view/cover-sources';
 import { mediaUrl } from '../../view/media-url';
 
 export type ContactKind = 'email' | 'website' | 'phone';
@@ -42,7 +43,7 @@ export interface DetailCard {
   category: string;
   /** How far it is from the phone, when both places are known. */
   distance?: string;
-  cover?: string;
+  cover?: CoverSources;
   /** Markup. */
   description?: string;
   /** Markup. */
@@ -128,7 +129,7 @@ export function detailView(
       logoAlt: fields.logoAlt,
       category: fields.category ?? '',
       distance: itemDistance(item, phone),
-      cover: mediaUrl(fields.cover, backendUrl),
+      cover: coverSources(fields.cover, backendUrl),
       description: fields.description,
       cardDescription: fields.cardDescription,
       dates:
