@@ -87,6 +87,13 @@ export async function spawnBackend({ parks, env = {}, restarted = false }) {
   return { ...backend, stop };
 }
 
+/** The middle value of a list of numbers (the mean of the two middle ones for an even count). */
+export function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 /** Prints rows of texts under their column names, right-aligned. */
 export function printTable(columns, rows) {
   const widths = columns.map((name, column) =>

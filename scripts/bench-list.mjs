@@ -1,17 +1,17 @@
 // How the venues list holds up over many pages: the script time each appended page costs,
 // the frame rate while the long list scrolls, and then, with the CPU slowed down four times,
-// the frame rate and the long tasks while the whole list is scrolled up and down fast.
-// Not a test: it prints figures.
+// the frame rate and the long tasks while the whole list is scrolled up and down fast, a few
+// times over, beside what it should reach. Not a test: it prints figures.
 //
 //   node scripts/bench-list.mjs [--dist dist/nidora/browser] [--pages 52] [--parks 530]
-//   [--speed 2000] [--slowdown 4]
+//   [--speed 2000] [--slowdown 4] [--runs 3]
 //
 // By default every venue is on the list at the end (530 cards), so that no page is appended
 // while the fast scroll is measured.
 // The stand-in backend runs in this process, on a free port, serving the built app.
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { printTable, run, sourceModule, startBackend, stopBackend } from './bench-kit.mjs';
+import { median, printTable, run, sourceModule, startBackend, stopBackend } from './bench-kit.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -20,12 +20,16 @@ const { values: options } = parseArgs({
     parks: { type: 'string', default: '530' },
     speed: { type: 'string', default: '2000' },
     slowdown: { type: 'string', default: '4' },
+    runs: { type: 'string', default: '3' },
     chromium: { type: 'string', default: process.env['CHROME_PATH'] ?? '/usr/bin/chromium' },
   },
 });
 const pagesWanted = Number(options.pages);
 const { PAGE_SIZE } = await sourceModule('contract/api.ts');
 const GROUP = 5;
+/** What the fast scroll should reach: frames a second, and no task longer than this. */
+const TARGET_FPS = 57;
+const LONG_TASK_MS = 50;
 
 const metricNames = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'TaskDuration'];
 
@@ -135,6 +139,23 @@ function fastScroll(page, pixelsPerSecond) {
   }, pixelsPerSecond);
 }
 
+/** One fast scroll's frame rates (each way and both), its longest frame and its long tasks. */
+function fastScrollFigures({ up, down, longTasks, height }) {
+  const fps = (...ways) =>
+    (ways.reduce((sum, way) => sum + way.gaps.length, 0) /
+      ways.reduce((sum, way) => sum + way.elapsed, 0)) *
+    1000;
+  return {
+    height,
+    fpsUp: fps(up),
+    fpsDown: fps(down),
+    fps: fps(up, down),
+    longestFrame: Math.max(...up.gaps, ...down.gaps),
+    longTasks: longTasks.length,
+    longestTask: longTasks.length ? Math.max(...longTasks) : 0,
+  };
+}
+
 const round = (value, digits = 1) => value.toFixed(digits);
 const mean = (list) => list.reduce((sum, value) => sum + value, 0) / list.length;
 
@@ -217,28 +238,45 @@ async function main() {
     );
 
     const slowdown = Number(options.slowdown);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const fast = await fastScroll(page, Number(options.speed));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const runs = [];
+    for (let index = 0; index < Number(options.runs); index++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      runs.push(fastScrollFigures(await fastScroll(page, Number(options.speed))));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    const height = runs[0].height;
     console.log(
-      `\nFast scroll through ${count} cards (${Math.round(fast.height)} px) at ${options.speed} px/s, ` +
-        `CPU ${slowdown}x slower`,
+      `\nFast scroll through ${count} cards (${Math.round(height)} px) up and down at ` +
+        `${options.speed} px/s, CPU ${slowdown}x slower, ${runs.length} runs`,
     );
+    const row = (name, figures) => [
+      name,
+      round(figures.fpsUp),
+      round(figures.fpsDown),
+      round(figures.fps),
+      round(figures.longestFrame),
+      String(figures.longTasks),
+      round(figures.longestTask),
+    ];
+    const middle = (name) => median(runs.map((figures) => figures[name]));
     printTable(
-      ['way', 'seconds', 'frames/s', 'longest frame ms', 'frames over 25 ms'],
+      ['run', 'up fps', 'down fps', 'fps', 'longest frame ms', 'long tasks', 'longest task ms'],
       [
-        ['up', fast.up],
-        ['down', fast.down],
-      ].map(([way, { gaps, elapsed }]) => [
-        way,
-        round(elapsed / 1000, 1),
-        round((gaps.length / elapsed) * 1000),
-        round(Math.max(...gaps)),
-        String(gaps.filter((gap) => gap > 25).length),
-      ]),
+        ...runs.map((figures, index) => row(String(index + 1), figures)),
+        row('median', {
+          fpsUp: middle('fpsUp'),
+          fpsDown: middle('fpsDown'),
+          fps: middle('fps'),
+          longestFrame: middle('longestFrame'),
+          longTasks: middle('longTasks'),
+          longestTask: middle('longestTask'),
+        }),
+      ],
     );
-    const longest = fast.longTasks.length ? Math.max(...fast.longTasks) : 0;
-    console.log(`long tasks: ${fast.longTasks.length}, longest ${round(longest)} ms`);
+    console.log(
+      `target: fps >= ${TARGET_FPS} (median ${round(middle('fps'))}), ` +
+        `no task over ${LONG_TASK_MS} ms (median ${middle('longTasks')}, longest ${round(middle('longestTask'))} ms)`,
+    );
   } finally {
     await browser.close();
     await stopBackend(server);
