@@ -17,7 +17,7 @@
 // own answer is drawn. The backend runs in this process, on a free port, serving the built app.
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { printTable, run, sourceModule, startBackend, stopBackend } from './bench-kit.mjs';
+import { median, printTable, run, sourceModule, startBackend, stopBackend } from './bench-kit.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -256,12 +256,6 @@ async function measure(browser, url, count, answer) {
 }
 
 const round = (value, digits = 0) => value.toFixed(digits);
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** Each figure of the runs of one size as its median, beside its target. */
 function printSlowed(rowsByCount) {

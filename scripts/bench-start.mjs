@@ -18,7 +18,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { run, startBackend, stopBackend } from './bench-kit.mjs';
+import { median, run, startBackend, stopBackend } from './bench-kit.mjs';
 import { partWaves, requestsBefore } from './request-waves.mjs';
 
 const { values: options } = parseArgs({
@@ -47,11 +47,6 @@ const TARGETS = {
   repeatCardMs: 800,
 };
 
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** The scripts that index.html loads, with everything they import statically, gzipped. */
