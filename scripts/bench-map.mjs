@@ -228,7 +228,8 @@ async function measure(browser, url, count, answer) {
   if (slowed) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    // The start's own work is over before the tap.
+    // The start's own work is over before the tap: the first list is shown and the app idle.
+    await page.locator('ion-card').first().waitFor({ timeout: 30000 });
     await pause(3000);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   }

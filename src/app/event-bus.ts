@@ -7,6 +7,7 @@ export interface TopicPayloads {
   'menu:disable': void;
   'home:reset': void;
   'home:firstLoad': void;
+  'home:listShown': void;
   'rootPage:tutorial': void;
   'rootPage:tabs': void;
   'intro:completed': void;

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
+import { MapPage } from '../../pages/map/map.page';
 import { ParkDetailPage } from '../../pages/park-detail/park-detail.page';
 import { AppPlatform } from '../../platform/app-platform';
 import { BackButton } from '../../platform/back-button';
@@ -280,6 +281,25 @@ describe('TabsPage', () => {
       await settle();
 
       expect(tabBar.pushes).toEqual([]);
+    });
+  });
+
+  describe('the map tab', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("fetches the map's code once, when idle after the first list is shown", async () => {
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+      const prepare = vi.spyOn(MapPage, 'prepare').mockImplementation(() => undefined);
+      await createTabBar();
+      expect(idle).toHaveLength(0);
+
+      bus.publish('home:listShown');
+      bus.publish('home:listShown');
+      expect(idle).toHaveLength(1);
+      idle[0]();
+      await settle();
+      expect(prepare).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -7,6 +7,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   signal,
   Type,
   viewChild,
@@ -23,6 +24,7 @@ import { card, compass, map, megaphone } from 'ionicons/icons';
 import { HomePage } from '../../pages/home/home.page';
 import { parkDetailPage } from '../../pages/park-detail/park-detail.loader';
 import { AppPlatform } from '../../platform/app-platform';
+import { whenIdle } from '../../platform/when-idle';
 import { StorageService } from '../../services/storage.service';
 import { AppHistory } from '../addresses/app-history';
 import { BackNavigation } from '../back-navigation';
@@ -41,11 +43,17 @@ export interface TabEntry {
 
 const listPage = async (): Promise<Type<unknown>> => HomePage;
 
-// The map page, with its clustering, comes the first time its tab is chosen.
+/** The longest that the map's code waits for an idle moment once the first list is shown. */
+const MAP_AT_THE_LATEST_MS = 1000;
+
+// The map page, with its clustering, stays out of the start: it comes once the first list is
+// shown and the app is idle, or when its tab is chosen first.
+const mapPage = () => import('../../pages/map/map.page').then(({ MapPage }) => MapPage);
+
 const ROOT_PAGES: Record<TabName, () => Promise<Type<unknown>>> = {
   parks: listPage,
   events: listPage,
-  map: async () => (await import('../../pages/map/map.page')).MapPage,
+  map: mapPage,
   offers: listPage,
 };
 
@@ -117,6 +125,7 @@ export class TabsPage implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly addresses = inject(AppHistory);
+  private readonly injector = inject(Injector);
   private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly navs = viewChildren(TabNav);
 
@@ -176,6 +185,14 @@ export class TabsPage implements AfterViewInit {
   ngAfterViewInit(): void {
     this.addresses.attachTabBar(this.tabRef, this.destroyRef);
     void this.handleNotificationOpened();
+    const prepareMap = () => {
+      this.bus.unsubscribe('home:listShown', this.destroyRef);
+      whenIdle(
+        () => void mapPage().then((page) => page.prepare(this.injector)),
+        MAP_AT_THE_LATEST_MS,
+      );
+    };
+    this.bus.subscribe('home:listShown', prepareMap, this.destroyRef);
     this.bus.subscribe(
       'notification:opened',
       () => void this.handleNotificationOpened(),

@@ -190,6 +190,22 @@ describe('HomePage', () => {
       expect(home.spinner()).toBe(true);
     });
 
+    it('says once that its first list is shown, not for a failure nor for a later list', async () => {
+      const home = (await open('events')).componentInstance;
+      const shown = () => published.filter(([topic]) => topic === 'home:listShown').length;
+      lists.last().reject(new HttpFailure(500));
+      await runDue();
+      expect(shown()).toBe(0);
+
+      home.doRefresh({ complete: vi.fn() });
+      lists.last().resolve(page(items(1), 1, 2));
+      await runDue();
+      home.doRefresh({ complete: vi.fn() });
+      lists.last().resolve(page(items(2), 1, 2));
+      await runDue();
+      expect(shown()).toBe(1);
+    });
+
     it('a category chosen before the first load is dropped by it', async () => {
       const home = (await open('parks')).componentInstance;
       await chooseCategory('Musei');

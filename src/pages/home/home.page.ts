@@ -518,6 +518,7 @@ export class HomePage implements OnInit {
     }
     this.answers.follow(this.itemsService.load(params, api), {
       value: (answer) => {
+        const first = !this.response;
         this.response = answer;
         this.parks.set(drawnItems(answer.data));
         this.firstPageSize.set(answer.data.length);
@@ -528,6 +529,9 @@ export class HomePage implements OnInit {
         this.total.set(totalOf(answer.meta.pagination));
         this.spinner.set(false);
         this.usingSearch.set(false);
+        if (first) {
+          this.bus.publish('home:listShown');
+        }
       },
       failure: (failure) => {
         this.failure.set(errorText(failure).title);

@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   input,
   signal,
   viewChild,
@@ -71,6 +72,15 @@ export function mapStatus(venues: number, category?: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapPage implements AfterViewInit {
+  /**
+   * Fetches and runs the map library and the clustering code ahead of the first visit, so that
+   * the tap on the tab has only the map to make.
+   */
+  static prepare(injector: Injector): void {
+    void injector.get(MapViews).load();
+    void injector.get(MapClusters).load();
+  }
+
   private readonly bus = inject(EventBus);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(IonNav);

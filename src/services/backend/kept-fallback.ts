@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { KeptKey } from '../../platform/kept-answer-store';
+import { whenIdle } from '../../platform/when-idle';
 import { KeptAnswers } from '../kept-answers.service';
 import { AnswerCheck } from './backend-client';
 import { HttpFailure } from './http-failure';
@@ -72,7 +73,10 @@ export class KeptFallback {
   /** Keeps the answer under each key once the browser is idle. */
   keepLater(keys: readonly KeptKey[], answer: unknown): void {
     if (keys.length > 0) {
-      whenIdle(() => keys.forEach((key) => void this.kept.keep(key, answer)));
+      whenIdle(
+        () => keys.forEach((key) => void this.kept.keep(key, answer)),
+        KEEP_AT_THE_LATEST_MS,
+      );
     }
   }
 
@@ -98,11 +102,3 @@ export class KeptFallback {
 
 /** The longest that keeping waits for an idle moment. */
 const KEEP_AT_THE_LATEST_MS = 2000;
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: KEEP_AT_THE_LATEST_MS });
-  } else {
-    setTimeout(work, 0);
-  }
-}
