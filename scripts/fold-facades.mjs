@@ -162,7 +162,11 @@ function pageNames(dir, name) {
   return existsSync(index) && readFileSync(index, 'utf8').includes(name);
 }
 
-/** The lazy import, written in `file`, of the chunks behind a facade, as an object of its names. */
+/**
+ * The lazy import, written in `file`, of the chunks behind a facade, as an object of its names.
+ * All are asked for at once, so that none waits for another's answer; those imported only for
+ * their side effects are kept, in the facade's order.
+ */
 function lazyLoad(file, { chunks, origin }) {
   const relative = (chunk) => {
     const path = posix.relative(posix.dirname(file), chunk);
@@ -180,7 +184,7 @@ function lazyLoad(file, { chunks, origin }) {
 }
 
 /**
- * Folds the facades of the build in `dir`, whose metafile `metafile` lists its chunks, and
+ * Folds the facades of the build in `dir`, whose chunks the metafile `metafileFile` lists, and
  * leaves no trace of those deleted: the metafile counts their names as exports of the chunks
  * that hold them (which is how the preloads find the start parts), and the service worker's
  * manifest no longer lists them.
