@@ -1,5 +1,6 @@
 // Production build with the settings of this build taken from environment variables
-// (build-settings.mjs). index.html gets its content policy and the preloads of the parts that
+// (build-settings.mjs). The chunks that only pass on names are folded away (fold-facades.mjs);
+// index.html gets its content policy and the preloads of the parts that
 // every start asks for (start-preloads.mjs), and the built text files their compressed copies
 // beside them, once the service worker's manifest has the hashes of the files as they are then.
 import { spawnSync } from 'node:child_process';
@@ -7,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
 import { writeContentPolicy } from './content-policy.mjs';
+import { foldBuildFacades } from './fold-facades.mjs';
 import { precompress } from './precompress.mjs';
 import { IDLE_PARTS, START_PARTS, startChunks, writeStartPreloads } from './start-preloads.mjs';
 import { refreshWorkerHashes } from './worker-hashes.mjs';
@@ -37,11 +39,14 @@ const result = spawnSync(
 if (result.status === 0) {
   const dist = resolve(import.meta.dirname, '../dist/nidora/browser');
   const index = resolve(dist, 'index.html');
+  const metafileFile = resolve(dist, '../stats.json');
+  // First, so that every step after it sees the scripts as they are served.
+  foldBuildFacades(dist, metafileFile);
   writeContentPolicy(index, {
     backendUrl: process.env['NIDORA_BACKEND_URL'],
     tileUrl: process.env['NIDORA_TILE_URL'],
   });
-  const metafile = JSON.parse(readFileSync(resolve(dist, '../stats.json'), 'utf8'));
+  const metafile = JSON.parse(readFileSync(metafileFile, 'utf8'));
   writeStartPreloads(index, startChunks(metafile, { whole: START_PARTS, importsOf: IDLE_PARTS }));
   refreshWorkerHashes(dist);
   precompress(dist);
