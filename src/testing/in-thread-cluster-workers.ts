@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { ClusterWorker, ClusterWorkers, VenueIndex } from '../platform/map/venue-index';
 import { readVenuePoints } from '../services/backend/map-points';
 
@@ -15,6 +16,7 @@ const idleWorker = (): ClusterWorker => ({
 });
 
 /** Reads map answers as the worker does, without one. */
+@Injectable()
 export class InThreadClusterWorkers extends ClusterWorkers {
   override async index(text: string): Promise<InThreadIndex | undefined> {
     const points = readVenuePoints(text);
