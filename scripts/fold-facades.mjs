@@ -164,22 +164,21 @@ function pageNames(dir, name) {
 
 /**
  * The lazy import, written in `file`, of the chunks behind a facade, as an object of its names.
- * All are asked for at once, so that none waits for another's answer; those imported only for
- * their side effects are kept, in the facade's order.
+ * They are asked for one after another in the facade's order, so that they run in that order as
+ * its own imports did (those kept only for their side effects included); the parts that a start
+ * needs are preloaded, so that waiting for one costs no round trip.
  */
 function lazyLoad(file, { chunks, origin }) {
   const relative = (chunk) => {
     const path = posix.relative(posix.dirname(file), chunk);
     return JSON.stringify(path.startsWith('.') ? path : `./${path}`);
   };
-  const names = (module) =>
-    Object.entries(origin)
-      .map(([name, held]) => `${key(name)}:${module(held.chunk)}${property(held.name)}`)
-      .join(',');
-  if (chunks.length === 1) return `import(${relative(chunks[0])}).then(m=>({${names(() => 'm')}}))`;
-  return (
-    `Promise.all([${chunks.map((chunk) => `import(${relative(chunk)})`).join(',')}])` +
-    `.then(m=>({${names((chunk) => `m[${chunks.indexOf(chunk)}]`)}}))`
+  const names = Object.entries(origin)
+    .map(([name, held]) => `${key(name)}:m${chunks.indexOf(held.chunk)}${property(held.name)}`)
+    .join(',');
+  return chunks.reduceRight(
+    (loaded, chunk, at) => `import(${relative(chunk)}).then(m${at}=>${loaded})`,
+    `({${names}})`,
   );
 }
 
