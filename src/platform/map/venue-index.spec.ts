@@ -1,29 +1,10 @@
-import type { ClusterReply, ClusterRequest } from './cluster-index';
-import { ClusterWorker, indexIn } from './venue-index';
-
-class FakeWorker implements ClusterWorker {
-  readonly sent: ClusterRequest[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<ClusterReply>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-
-  postMessage(request: ClusterRequest): void {
-    this.sent.push(request);
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  reply(data: ClusterReply): void {
-    this.onmessage?.({ data } as MessageEvent<ClusterReply>);
-  }
-}
+import { FakeClusterWorker } from '../../testing/fake-cluster-worker';
+import { indexIn } from './venue-index';
 
 describe('indexIn', () => {
-  let worker: FakeWorker;
+  let worker: FakeClusterWorker;
 
-  beforeEach(() => (worker = new FakeWorker()));
+  beforeEach(() => (worker = new FakeClusterWorker()));
 
   it('hands the text to the worker; once read, the venues stay there until let go', async () => {
     const index = indexIn(worker, '{"data":[]}');

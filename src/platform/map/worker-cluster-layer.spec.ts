@@ -1,6 +1,6 @@
-import type { ClusterReply, ClusterRequest, ShownVenue } from './cluster-index';
+import { FakeClusterWorker } from '../../testing/fake-cluster-worker';
+import type { ShownVenue } from './cluster-index';
 import type { MapView } from './map-views';
-import type { ClusterWorker } from './venue-index';
 import { WorkerClusterLayer } from './worker-cluster-layer';
 
 interface FakeMarker {
@@ -11,31 +11,8 @@ interface FakeMarker {
   element: HTMLElement;
 }
 
-class FakeWorker implements ClusterWorker {
-  readonly sent: ClusterRequest[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<ClusterReply>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-
-  postMessage(request: ClusterRequest): void {
-    this.sent.push(request);
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  reply(data: ClusterReply): void {
-    this.onmessage?.({ data } as MessageEvent<ClusterReply>);
-  }
-
-  lastOf<K extends ClusterRequest['kind']>(kind: K): Extract<ClusterRequest, { kind: K }> {
-    return this.sent.filter((r) => r.kind === kind).at(-1) as Extract<ClusterRequest, { kind: K }>;
-  }
-}
-
 describe('WorkerClusterLayer', () => {
-  let worker: FakeWorker;
+  let worker: FakeClusterWorker;
   let made: FakeMarker[];
   let moveEnd: (() => void) | undefined;
   let setView: ReturnType<typeof vi.fn>;
@@ -51,7 +28,7 @@ describe('WorkerClusterLayer', () => {
     worker.reply({ kind: 'view', id, items: new Float64Array(items.flat()), venues });
 
   function layer(): WorkerClusterLayer {
-    worker = new FakeWorker();
+    worker = new FakeClusterWorker();
     size = { x: 390, y: 700 };
     document.body.replaceChildren();
     container = document.body.appendChild(document.createElement('div'));
