@@ -1,4 +1,4 @@
-import { whenQuiet } from './app-updates';
+import { whenQuiet } from './when-idle';
 
 describe('whenQuiet', () => {
   let idle: ((deadline: IdleDeadline) => void)[];
