@@ -1,4 +1,3 @@
-import { latLng } from '../pages/park-detail/park-detail-helpers';
 import type { Coordinates } from '../platform/position';
 import { Item } from '../services/records';
 import { itemFields } from './item-fields';
@@ -12,6 +11,16 @@ const oneDecimal = new Intl.NumberFormat('it-IT', {
   maximumFractionDigits: 1,
 });
 const whole = new Intl.NumberFormat('it-IT', { maximumFractionDigits: 0 });
+
+/**
+ * The position of two coordinate texts, each read as a decimal number from its start (blanks
+ * first are skipped, the number ends where it can no longer go on); none unless both are
+ * numbers.
+ */
+export function latLng(lat: string, lng: string): [number, number] | undefined {
+  const position: [number, number] = [parseFloat(lat), parseFloat(lng)];
+  return position.every(Number.isFinite) ? position : undefined;
+}
 
 /**
  * Where an item stands, read as its small map reads it; none when its coordinates do not give

@@ -49,7 +49,8 @@ import { LatestAnswer } from '../../view/latest-answer';
 import { SafeHtmlPipe } from '../../view/safe-html.pipe';
 import { EventsPage } from '../events/events.page';
 import { OptionsPopover } from '../popover/options-popover';
-import { detailApi, latLng } from './park-detail-helpers';
+import { detailApi } from './park-detail-helpers';
+import { latLng } from '../../view/distance';
 import { ContactKind, detailView } from './park-detail-view';
 
 /** A phone that the lists have not found yet is looked for this long. */
