@@ -2,15 +2,16 @@
 // (build-settings.mjs). The chunks that only pass on names are folded away (fold-facades.mjs),
 // and the small chunks that every start asks for are merged into two: those the first screen
 // runs, and those that the parts left until idle import (merge-chunks.mjs). index.html gets its
-// content policy and the preloads of the parts that every start asks for (start-preloads.mjs);
-// the built text files get their compressed copies beside them, once the service worker's
-// manifest has the hashes of the files as they are then.
+// content policy, the preloads of the parts that every start asks for (start-preloads.mjs) and
+// its icon written in (inline-icon.mjs); the built text files get their compressed copies beside
+// them, once the service worker's manifest has the hashes of the files as they are then.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
 import { writeContentPolicy } from './content-policy.mjs';
 import { foldBuildFacades } from './fold-facades.mjs';
+import { inlineIcon } from './inline-icon.mjs';
 import { mergeChunks } from './merge-chunks.mjs';
 import { precompress } from './precompress.mjs';
 import { IDLE_PARTS, START_PARTS, startChunks, writeStartPreloads } from './start-preloads.mjs';
@@ -58,6 +59,7 @@ if (result.status === 0) {
     tileUrl: process.env['NIDORA_TILE_URL'],
   });
   writeStartPreloads(index, startChunks(metafile(), { whole: START_PARTS, importsOf: IDLE_PARTS }));
+  inlineIcon(index);
   refreshWorkerHashes(dist);
   precompress(dist);
 }
