@@ -77,6 +77,30 @@ function lazyImports(code) {
 }
 
 /**
+ * The static imports and re-exports of `code` that name their bindings one by one (or none),
+ * with where each stands; those of a namespace or of all names are left out.
+ */
+function staticImports(code) {
+  return parseModule(code)
+    .body.filter(
+      (statement) =>
+        (statement.type === 'ImportDeclaration' &&
+          statement.specifiers.every((specifier) => specifier.type === 'ImportSpecifier')) ||
+        (statement.type === 'ExportNamedDeclaration' && statement.source),
+    )
+    .map((statement) => ({
+      path: statement.source.value,
+      start: statement.start,
+      end: statement.end,
+      exported: statement.type === 'ExportNamedDeclaration',
+      bindings: statement.specifiers.map((specifier) => ({
+        name: nameOf(specifier.type === 'ImportSpecifier' ? specifier.imported : specifier.local),
+        as: nameOf(specifier.type === 'ImportSpecifier' ? specifier.local : specifier.exported),
+      })),
+    }));
+}
+
+/**
  * Folds the facades among `files` (paths relative to `dir`, the built scripts): each lazy import
  * of one becomes the lazy imports of the chunks it imports, all fetched at once, with the names
  * it exported taken from them; a facade that nothing names any more is deleted. Facades of
@@ -114,18 +138,29 @@ export function foldFacades(dir, files) {
   const folded = new Map([...facades.keys()].map((file) => [file, behind(file)]));
 
   const replaced = {};
+  const importedInstead = {};
   for (const [file, text] of texts) {
-    const edits = lazyImports(text)
-      .map((lazy) => ({ ...lazy, facade: folded.get(resolveFrom(file, lazy.path)) }))
-      .filter((lazy) => lazy.facade?.origin);
-    if (edits.length === 0) continue;
+    const facadeAt = (edit) => ({ ...edit, facade: folded.get(resolveFrom(file, edit.path)) });
+    const lazy = lazyImports(text)
+      .map(facadeAt)
+      .filter((edit) => edit.facade?.origin);
+    const imports = staticImports(text)
+      .map(facadeAt)
+      .filter((edit) => edit.facade?.origin);
+    if (lazy.length + imports.length === 0) continue;
+    const edits = [
+      ...lazy.map((edit) => ({ ...edit, text: lazyLoad(file, edit.facade) })),
+      ...imports.map((edit) => ({ ...edit, text: staticLoad(file, edit.facade, edit) })),
+    ].sort((a, b) => b.start - a.start);
     let rewritten = text;
-    for (const { start, end, facade } of edits.reverse()) {
-      rewritten = rewritten.slice(0, start) + lazyLoad(file, facade) + rewritten.slice(end);
+    for (const edit of edits) {
+      rewritten = rewritten.slice(0, edit.start) + edit.text + rewritten.slice(edit.end);
     }
     texts.set(file, rewritten);
     writeFileSync(join(dir, file), rewritten);
-    replaced[file] = [...new Set(edits.flatMap(({ facade }) => facade.chunks))].sort();
+    const chunksOf = (found) => [...new Set(found.flatMap(({ facade }) => facade.chunks))].sort();
+    if (lazy.length > 0) replaced[file] = chunksOf(lazy);
+    if (imports.length > 0) importedInstead[file] = chunksOf(imports);
   }
 
   // A facade named only by facades that go goes too.
@@ -153,6 +188,7 @@ export function foldFacades(dir, files) {
   return {
     deleted: Object.fromEntries(deleted.map((facade) => [facade, holders(facade)])),
     replaced,
+    importedInstead,
   };
 }
 
@@ -162,6 +198,34 @@ function pageNames(dir, name) {
   return existsSync(index) && readFileSync(index, 'utf8').includes(name);
 }
 
+/** How `file` names `chunk` in an import. */
+function relativeTo(file, chunk) {
+  const path = posix.relative(posix.dirname(file), chunk);
+  return JSON.stringify(path.startsWith('.') ? path : `./${path}`);
+}
+
+/**
+ * The static imports (or re-exports), written in `file`, of the chunks behind a facade that take
+ * the place of the facade's: each binding from the chunk that holds it, and the chunks that hold
+ * none imported all the same, in the facade's order, so that they run in that order.
+ */
+function staticLoad(file, { chunks, origin }, { bindings, exported }) {
+  const byChunk = new Map(chunks.map((chunk) => [chunk, []]));
+  for (const { name, as } of bindings) {
+    const held = origin[name];
+    if (!held) throw new Error(`${file} imports ${name}, which no chunk behind its facade holds`);
+    byChunk.get(held.chunk).push(`${key(held.name)} as ${key(as)}`);
+  }
+  return chunks
+    .map((chunk) => {
+      const names = byChunk.get(chunk);
+      const from = relativeTo(file, chunk);
+      if (names.length === 0) return `import ${from};`;
+      return `${exported ? 'export' : 'import'}{${names.join(',')}}from${from};`;
+    })
+    .join('');
+}
+
 /**
  * The lazy import, written in `file`, of the chunks behind a facade, as an object of its names.
  * They are asked for one after another in the facade's order, so that they run in that order as
@@ -169,15 +233,11 @@ function pageNames(dir, name) {
  * needs are preloaded, so that waiting for one costs no round trip.
  */
 function lazyLoad(file, { chunks, origin }) {
-  const relative = (chunk) => {
-    const path = posix.relative(posix.dirname(file), chunk);
-    return JSON.stringify(path.startsWith('.') ? path : `./${path}`);
-  };
   const names = Object.entries(origin)
     .map(([name, held]) => `${key(name)}:m${chunks.indexOf(held.chunk)}${property(held.name)}`)
     .join(',');
   return chunks.reduceRight(
-    (loaded, chunk, at) => `import(${relative(chunk)}).then(m${at}=>${loaded})`,
+    (loaded, chunk, at) => `import(${relativeTo(file, chunk)}).then(m${at}=>${loaded})`,
     `({${names}})`,
   );
 }
@@ -193,17 +253,26 @@ export function foldBuildFacades(dir, metafileFile) {
   const scripts = Object.keys(metafile.outputs)
     .filter((file) => file.endsWith('.js'))
     .sort();
-  const { deleted, replaced } = foldFacades(dir, scripts);
-  for (const [file, chunks] of Object.entries(replaced)) {
-    const output = metafile.outputs[file];
-    output.imports = output.imports
-      .filter((imported) => imported.kind !== 'dynamic-import' || !deleted[imported.path])
-      .concat(
-        chunks
-          .filter((chunk) => !output.imports.some((imported) => imported.path === chunk))
-          .map((chunk) => ({ path: chunk, kind: 'dynamic-import' })),
-      );
-  }
+  const { deleted, replaced, importedInstead } = foldFacades(dir, scripts);
+  const follow = (instead, kind) => {
+    for (const [file, chunks] of Object.entries(instead)) {
+      const output = metafile.outputs[file];
+      output.imports = output.imports
+        .filter((imported) => imported.kind !== kind || !deleted[imported.path])
+        .concat(
+          chunks
+            .filter(
+              (chunk) =>
+                !output.imports.some(
+                  (imported) => imported.path === chunk && imported.kind === kind,
+                ),
+            )
+            .map((chunk) => ({ path: chunk, kind })),
+        );
+    }
+  };
+  follow(replaced, 'dynamic-import');
+  follow(importedInstead, 'import-statement');
   for (const [facade, holders] of Object.entries(deleted)) {
     for (const [name, chunk] of Object.entries(holders)) {
       const { exports } = metafile.outputs[chunk];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { facadeOf, foldBuildFacades } from './fold-facades.mjs';
+import { facadeOf, foldBuildFacades, foldFacades } from './fold-facades.mjs';
 
 /**
  * A build in small: the main script asks lazily for a facade of itself, for a facade with an
@@ -153,5 +153,31 @@ describe('foldBuildFacades', () => {
       return readFileSync(join(dir, 'main-M.js'), 'utf8');
     });
     expect(folded[0]).toBe(folded[1]);
+  });
+});
+
+describe('foldFacades on static imports', () => {
+  let dir;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('imports from the chunks behind a facade instead, running them in the same order', async () => {
+    const effect = (name) => `globalThis.ran=(globalThis.ran??[]).concat(${JSON.stringify(name)});`;
+    const chunks = {
+      'chunk-first.js': `${effect('first')}export const a=1;`,
+      'chunk-second.js': `${effect('second')}export const b=2;`,
+      'chunk-facade.js': 'import"./chunk-first.js";export{b as two}from"./chunk-second.js";',
+      'chunk-user.js': `import{two as t}from"./chunk-facade.js";${effect('user')}export const got=t;`,
+    };
+    dir = mkdtempSync(join(tmpdir(), 'nidora-facades-'));
+    for (const [file, code] of Object.entries(chunks)) writeFileSync(join(dir, file), code);
+
+    const { deleted, importedInstead } = foldFacades(dir, Object.keys(chunks));
+
+    expect(Object.keys(deleted)).toEqual(['chunk-facade.js']);
+    expect(importedInstead).toEqual({ 'chunk-user.js': ['chunk-first.js', 'chunk-second.js'] });
+    delete globalThis.ran;
+    const user = await import(pathToFileURL(join(dir, 'chunk-user.js')).href);
+    expect(user.got).toBe(2);
+    expect(globalThis.ran).toEqual(['first', 'second', 'user']);
   });
 });
