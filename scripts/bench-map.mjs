@@ -4,7 +4,7 @@
 //
 //   node scripts/bench-map.mjs [--dist dist/nidora/browser] [--counts 1000,10000,100000]
 //   node scripts/bench-map.mjs --source backend --counts 100000
-//   node scripts/bench-map.mjs --cpu 4 --counts 100000 [--runs 5]
+//   node scripts/bench-map.mjs --cpu 4 --counts 100000 [--runs 5] [--trace-dir traces]
 //
 // With `--cpu` the page's main thread runs that many times slower (the DevTools emulation, which
 // leaves workers at full speed) and the span measured starts at the tap on the tab: tap to
@@ -15,6 +15,8 @@
 // With the generated source the map answer is replaced by points spread over Italy, land and
 // sea; with the backend source the stand-in backend is seeded with that many venues and its
 // own answer is drawn. The backend runs in this process, on a free port, serving the built app.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { median, printTable, run, sourceModule, startBackend, stopBackend } from './bench-kit.mjs';
@@ -26,6 +28,8 @@ const { values: options } = parseArgs({
     source: { type: 'string', default: 'generated' },
     cpu: { type: 'string', default: '1' },
     runs: { type: 'string', default: '1' },
+    // Where each run's Chrome trace is written, to be opened in the DevTools' performance panel.
+    'trace-dir': { type: 'string' },
     chromium: { type: 'string', default: process.env['CHROME_PATH'] ?? '/usr/bin/chromium' },
   },
 });
@@ -126,6 +130,8 @@ async function stopFrames(page) {
   const elapsed = gaps.reduce((sum, gap) => sum + gap, 0);
   return { fps: (gaps.length / elapsed) * 1000, longest: Math.max(...gaps) };
 }
+
+let traceCount = 0;
 
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 
@@ -240,7 +246,12 @@ async function measure(browser, url, count, answer) {
   });
   // Tasks that end within a second after the drawing still belong to it.
   await pause(slowed ? 2500 : 1000);
-  const traced = slowed ? traceFigures(await browser.stopTracing()) : undefined;
+  const trace = slowed ? await browser.stopTracing() : undefined;
+  if (trace && options['trace-dir']) {
+    await mkdir(options['trace-dir'], { recursive: true });
+    await writeFile(join(options['trace-dir'], `map-${count}-${++traceCount}.json`), trace);
+  }
+  const traced = trace && traceFigures(trace);
   const { arrived, drawn, longTasks } = await page.evaluate(() => window.__bench);
   const during = longTasks.filter((task) => task.start + task.duration >= arrived);
   const longest = Math.max(0, ...during.map((task) => task.duration));
