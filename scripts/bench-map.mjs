@@ -57,11 +57,12 @@ function generatedAnswer(count) {
 }
 
 /**
- * Installed before the app starts: records long tasks and the map answer's arrival, and
- * watches every frame for the moment all venues are on the map.
+ * Installed before the app starts: records long tasks, and watches every frame for the moment
+ * all venues are on the map. The map answer is fetched by a worker, whose arrival the page's
+ * own timeline does not see: it is taken from the browser's record of the request.
  */
 function watchPage(expected) {
-  const state = { longTasks: [], arrived: undefined, drawn: undefined, tapped: undefined };
+  const state = { longTasks: [], drawn: undefined, tapped: undefined };
   window.__bench = state;
   // Marked in the trace too, where the tasks of the span are found.
   addEventListener(
@@ -79,13 +80,6 @@ function watchPage(expected) {
       state.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (new URL(entry.name).pathname.endsWith('/api/map')) {
-        state.arrived = entry.responseEnd;
-      }
-    }
-  }).observe({ type: 'resource', buffered: true });
   const shownVenues = () => {
     let sum = 0;
     for (const cluster of document.querySelectorAll('.venue-cluster')) {
@@ -97,7 +91,7 @@ function watchPage(expected) {
     return sum + alone;
   };
   const frame = (now) => {
-    if (state.arrived !== undefined && shownVenues() === expected) {
+    if (shownVenues() === expected) {
       state.drawn = now;
       console.timeStamp('bench:drawn');
       return;
@@ -223,6 +217,15 @@ async function measure(browser, url, count, answer) {
   });
   await context.addInitScript(watchPage, count);
   const page = await context.newPage();
+  // When the map answer's last byte came, in milliseconds since 1970.
+  const answered = new Promise((resolve) =>
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/map')) {
+        const { startTime, responseEnd } = request.timing();
+        resolve(startTime + responseEnd);
+      }
+    }),
+  );
   if (answer !== undefined) {
     await page.route('**/api/map', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
@@ -237,9 +240,15 @@ async function measure(browser, url, count, answer) {
     // The start's own work is over before the tap: the first list is shown and the app idle.
     await page.locator('ion-card').first().waitFor({ timeout: 30000 });
     await pause(3000);
+  }
+  // Playwright's own page script is set up before the span, as is the tab's place: the tap is
+  // then a plain one, with none of the checks that a locator's click runs in the page.
+  await page.waitForFunction(() => true);
+  const tab = await page.locator('ion-tab-button').filter({ hasText: 'Mappa' }).boundingBox();
+  if (slowed) {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   }
-  await page.locator('ion-tab-button').filter({ hasText: 'Mappa' }).click();
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
   await page.waitForFunction(() => window.__bench.drawn !== undefined, undefined, {
     timeout: 120000,
     polling: 200,
@@ -252,7 +261,11 @@ async function measure(browser, url, count, answer) {
     await writeFile(join(options['trace-dir'], `map-${count}-${++traceCount}.json`), trace);
   }
   const traced = trace && traceFigures(trace);
-  const { arrived, drawn, longTasks } = await page.evaluate(() => window.__bench);
+  const { drawn, longTasks, timeOrigin } = await page.evaluate(() => ({
+    ...window.__bench,
+    timeOrigin: performance.timeOrigin,
+  }));
+  const arrived = (await answered) - timeOrigin;
   const during = longTasks.filter((task) => task.start + task.duration >= arrived);
   const longest = Math.max(0, ...during.map((task) => task.duration));
 

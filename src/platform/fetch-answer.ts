@@ -1,4 +1,5 @@
 import type { TransportAnswer, TransportRequest } from './http-transport';
+import { nextTask } from './next-task';
 
 /**
  * Sends a request with the web view's fetch, which the page and the workers have alike: in a
@@ -38,18 +39,6 @@ const READ_SLICE_MS = 8;
 /** Bytes decoded at once, so that a long body that came in one piece is read in slices too. */
 const DECODED_AT_ONCE = 256 * 1024;
 
-/** A body that is already there is read without a pause: this lets the page draw meanwhile. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
-
 /** The body's text, or nothing once it runs past `maxBytes`: the rest is never downloaded. */
 async function readUpTo(response: Response, maxBytes: number): Promise<string | undefined> {
   if (!response.body) {
@@ -68,6 +57,7 @@ async function readUpTo(response: Response, maxBytes: number): Promise<string | 
     }
     for (let at = 0; at < chunk.value.byteLength; at += DECODED_AT_ONCE) {
       if (performance.now() - sliceStart > READ_SLICE_MS) {
+        // A body that is already there is read without a pause: this lets the page draw meanwhile.
         await nextTask();
         sliceStart = performance.now();
       }

@@ -115,13 +115,29 @@ class WorkerHeldVenues implements FetchedVenues {
 /** Map answers fetched and read off the page's thread, where their clusters are then made. */
 @Injectable({ providedIn: 'root' })
 export class ClusterWorkers {
+  private spare?: ClusterWorker;
+
+  /**
+   * Starts the next answer's worker ahead: a worker takes a while to start, all the more while
+   * the page is busy, and the map's request would wait for it.
+   */
+  prepare(): void {
+    this.spare ??= this.start();
+  }
+
   /** A kept answer's text, read again. */
   index(text: string): Promise<VenueIndex | undefined> {
-    return indexIn(this.start(), text);
+    return indexIn(this.take(), text);
   }
 
   fetch(request: TransportRequest): Promise<FetchedVenues> {
-    return fetchIn(this.start(), request);
+    return fetchIn(this.take(), request);
+  }
+
+  private take(): ClusterWorker {
+    const worker = this.spare ?? this.start();
+    this.spare = undefined;
+    return worker;
   }
 
   private start(): ClusterWorker {
