@@ -4,7 +4,7 @@
 //
 //   node scripts/bench-map.mjs [--dist dist/nidora/browser] [--counts 1000,10000,100000]
 //   node scripts/bench-map.mjs --source backend --counts 100000
-//   node scripts/bench-map.mjs --cpu 4 --counts 100000 [--runs 5]
+//   node scripts/bench-map.mjs --cpu 4 --counts 100000 [--runs 5] [--trace-dir traces]
 //
 // With `--cpu` the page's main thread runs that many times slower (the DevTools emulation, which
 // leaves workers at full speed) and the span measured starts at the tap on the tab: tap to
@@ -15,6 +15,8 @@
 // With the generated source the map answer is replaced by points spread over Italy, land and
 // sea; with the backend source the stand-in backend is seeded with that many venues and its
 // own answer is drawn. The backend runs in this process, on a free port, serving the built app.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { median, printTable, run, sourceModule, startBackend, stopBackend } from './bench-kit.mjs';
@@ -26,6 +28,8 @@ const { values: options } = parseArgs({
     source: { type: 'string', default: 'generated' },
     cpu: { type: 'string', default: '1' },
     runs: { type: 'string', default: '1' },
+    // Where each run's Chrome trace is written, to be opened in the DevTools' performance panel.
+    'trace-dir': { type: 'string' },
     chromium: { type: 'string', default: process.env['CHROME_PATH'] ?? '/usr/bin/chromium' },
   },
 });
@@ -53,11 +57,12 @@ function generatedAnswer(count) {
 }
 
 /**
- * Installed before the app starts: records long tasks and the map answer's arrival, and
- * watches every frame for the moment all venues are on the map.
+ * Installed before the app starts: records long tasks, and watches every frame for the moment
+ * all venues are on the map. The map answer is fetched by a worker, whose arrival the page's
+ * own timeline does not see: it is taken from the browser's record of the request.
  */
 function watchPage(expected) {
-  const state = { longTasks: [], arrived: undefined, drawn: undefined, tapped: undefined };
+  const state = { longTasks: [], drawn: undefined, tapped: undefined };
   window.__bench = state;
   // Marked in the trace too, where the tasks of the span are found.
   addEventListener(
@@ -75,13 +80,6 @@ function watchPage(expected) {
       state.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (new URL(entry.name).pathname.endsWith('/api/map')) {
-        state.arrived = entry.responseEnd;
-      }
-    }
-  }).observe({ type: 'resource', buffered: true });
   const shownVenues = () => {
     let sum = 0;
     for (const cluster of document.querySelectorAll('.venue-cluster')) {
@@ -93,7 +91,7 @@ function watchPage(expected) {
     return sum + alone;
   };
   const frame = (now) => {
-    if (state.arrived !== undefined && shownVenues() === expected) {
+    if (shownVenues() === expected) {
       state.drawn = now;
       console.timeStamp('bench:drawn');
       return;
@@ -126,6 +124,8 @@ async function stopFrames(page) {
   const elapsed = gaps.reduce((sum, gap) => sum + gap, 0);
   return { fps: (gaps.length / elapsed) * 1000, longest: Math.max(...gaps) };
 }
+
+let traceCount = 0;
 
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 
@@ -217,6 +217,15 @@ async function measure(browser, url, count, answer) {
   });
   await context.addInitScript(watchPage, count);
   const page = await context.newPage();
+  // When the map answer's last byte came, in milliseconds since 1970.
+  const answered = new Promise((resolve) =>
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/map')) {
+        const { startTime, responseEnd } = request.timing();
+        resolve(startTime + responseEnd);
+      }
+    }),
+  );
   if (answer !== undefined) {
     await page.route('**/api/map', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
@@ -231,17 +240,32 @@ async function measure(browser, url, count, answer) {
     // The start's own work is over before the tap: the first list is shown and the app idle.
     await page.locator('ion-card').first().waitFor({ timeout: 30000 });
     await pause(3000);
+  }
+  // Playwright's own page script is set up before the span, as is the tab's place: the tap is
+  // then a plain one, with none of the checks that a locator's click runs in the page.
+  await page.waitForFunction(() => true);
+  const tab = await page.locator('ion-tab-button').filter({ hasText: 'Mappa' }).boundingBox();
+  if (slowed) {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   }
-  await page.locator('ion-tab-button').filter({ hasText: 'Mappa' }).click();
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
   await page.waitForFunction(() => window.__bench.drawn !== undefined, undefined, {
     timeout: 120000,
     polling: 200,
   });
   // Tasks that end within a second after the drawing still belong to it.
   await pause(slowed ? 2500 : 1000);
-  const traced = slowed ? traceFigures(await browser.stopTracing()) : undefined;
-  const { arrived, drawn, longTasks } = await page.evaluate(() => window.__bench);
+  const trace = slowed ? await browser.stopTracing() : undefined;
+  if (trace && options['trace-dir']) {
+    await mkdir(options['trace-dir'], { recursive: true });
+    await writeFile(join(options['trace-dir'], `map-${count}-${++traceCount}.json`), trace);
+  }
+  const traced = trace && traceFigures(trace);
+  const { drawn, longTasks, timeOrigin } = await page.evaluate(() => ({
+    ...window.__bench,
+    timeOrigin: performance.timeOrigin,
+  }));
+  const arrived = (await answered) - timeOrigin;
   const during = longTasks.filter((task) => task.start + task.duration >= arrived);
   const longest = Math.max(0, ...during.map((task) => task.duration));
 

@@ -132,15 +132,17 @@ describe('MapPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  function create(): ComponentFixture<MapPage> {
+  /** The page, with its map and the stored category asked for in the task after its first. */
+  async function create(): Promise<ComponentFixture<MapPage>> {
     const fixture = TestBed.createComponent(MapPage);
     fixture.detectChanges();
+    await settle();
     return fixture;
   }
 
   /** The page with its map, the stored category read and the first request under way. */
   async function opened(category?: Category): Promise<MapPage> {
-    const page = create().componentInstance;
+    const page = (await create()).componentInstance;
     views.last().resolve(view);
     stored.last().resolve(category);
     await settle();
@@ -159,11 +161,21 @@ describe('MapPage', () => {
   }
 
   describe('first load', () => {
+    it("leaves the map and the request out of the page's first task", async () => {
+      TestBed.createComponent(MapPage).detectChanges();
+      expect(views.list).toHaveLength(0);
+      expect(stored.list).toHaveLength(0);
+
+      await settle();
+      expect(views.list).toHaveLength(1);
+      expect(stored.list).toHaveLength(1);
+    });
+
     it.each([
       ['nothing stored', (calls: Calls<Category | undefined>) => calls.last().resolve(undefined)],
       ['the read fails', (calls: Calls<Category | undefined>) => calls.last().reject(new Error())],
     ])('%s: titled "Mappa", asks for every category', async (_, read) => {
-      const page = create().componentInstance;
+      const page = (await create()).componentInstance;
       views.last().resolve(view);
       read(stored);
       await settle();
@@ -185,7 +197,7 @@ describe('MapPage', () => {
     });
 
     it('an answer that comes before the map is drawn once the map is there', async () => {
-      create();
+      await create();
       stored.last().resolve(undefined);
       await settle();
       await answerLast(answer('Struttura 1'));
@@ -443,7 +455,7 @@ describe('MapPage', () => {
       ['before the map', true],
       ['after the map', false],
     ])('arriving %s: marker placed on the map and centred at zoom 10', async (_, early) => {
-      const page = create().componentInstance;
+      const page = (await create()).componentInstance;
       if (early) {
         positions.last().resolve(MILAN);
         await settle();
@@ -485,7 +497,7 @@ describe('MapPage', () => {
     });
 
     it('a failure is silent: no marker, no locate button, the first view stays', async () => {
-      const fixture = create();
+      const fixture = await create();
       views.last().resolve(view);
       stored.last().resolve(undefined);
       positions.last().reject(new PositionFailure(1));
@@ -500,7 +512,7 @@ describe('MapPage', () => {
     });
 
     it('the locate button shows once the position is known', async () => {
-      const fixture = create();
+      const fixture = await create();
       views.last().resolve(view);
       stored.last().resolve(undefined);
       await settle();
@@ -520,8 +532,7 @@ describe('MapPage', () => {
   });
 
   it('when destroyed, takes its markers and map away and ignores late answers', async () => {
-    const fixture = TestBed.createComponent(MapPage);
-    fixture.detectChanges();
+    const fixture = await create();
     views.last().resolve(view);
     stored.last().resolve(undefined);
     await settle();

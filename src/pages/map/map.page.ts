@@ -25,7 +25,7 @@ import { EventBus } from '../../app/event-bus';
 import { TITLES } from '../../app/tabs/tab-names';
 import type { ShownVenue } from '../../platform/map/cluster-index';
 import { ClusterLayer, ClusterLayerFactory, MapClusters } from '../../platform/map/map-clusters';
-import type { VenueIndex } from '../../platform/map/venue-index';
+import { ClusterWorkers, VenueIndex } from '../../platform/map/venue-index';
 import { OfflineStrip } from '../../components/offline-strip/offline-strip';
 import { ConnectionReturn } from '../../platform/connection-return';
 import { MapView, MapViews } from '../../platform/map/map-views';
@@ -73,12 +73,13 @@ export function mapStatus(venues: number, category?: string): string {
 })
 export class MapPage implements AfterViewInit {
   /**
-   * Fetches and runs the map library and the clustering code ahead of the first visit, so that
-   * the tap on the tab has only the map to make.
+   * Fetches and runs the map library and the clustering code, and starts the worker of the map
+   * points, ahead of the first visit, so that the tap on the tab has only the map to make.
    */
   static prepare(injector: Injector): void {
     void injector.get(MapViews).load();
     void injector.get(MapClusters).load();
+    injector.get(ClusterWorkers).prepare();
   }
 
   private readonly bus = inject(EventBus);
@@ -143,7 +144,9 @@ export class MapPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    void this.loadMap();
+    // The tab's first frame is drawn first: the map, the stored category and the request,
+    // made in the same task, would make it a long one.
+    setTimeout(() => void this.loadMap());
   }
 
   async loadMap(): Promise<void> {

@@ -1,11 +1,16 @@
 import Supercluster, { ClusterProperties, PointFeature } from 'supercluster';
 import type { VenuePoints } from '../../services/backend/map-points';
+import type { TransportRequest } from '../http-transport';
 import type { ItemId } from '../../services/records';
 
 /** Messages from the map to the clustering worker. */
 export type ClusterRequest =
   /** The text of a map answer, to be read, checked and clustered. */
   | { kind: 'load'; text: string }
+  /** The map answer to fetch, then read, check and cluster; its text is held to be taken. */
+  | { kind: 'fetch'; request: TransportRequest }
+  /** The fetched answer's text, to be kept, posted to `reply`: the worker then lets it go. */
+  | { kind: 'text'; reply: MessagePort }
   | { kind: 'view'; id: number; bounds: [number, number, number, number]; zoom: number }
   | { kind: 'expand'; id: number; cluster: number };
 
@@ -21,8 +26,10 @@ export interface ShownVenue {
 export type ClusterReply =
   /** The answer is read: `count` venues have a place on the map. */
   | { kind: 'loaded'; count: number }
-  /** The text is not a map answer. */
+  /** The text is not a map answer, or the answer was too long to be read. */
   | { kind: 'unreadable' }
+  /** The answer to fetch did not come (status 0) or came with that failure status. */
+  | { kind: 'failed'; status: number; waitSeconds?: number }
   /** `venues` are the items shown alone, in their order among the items. */
   | { kind: 'view'; id: number; items: Float64Array; venues: ShownVenue[] }
   | { kind: 'expand'; id: number; zoom: number };

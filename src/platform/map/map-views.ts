@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { APP_CONFIG } from '../../config/app-config';
+import { afterNextFrame, nextTask } from '../next-task';
 import { prefersReducedMotion } from '../reduced-motion';
 import { addPanControl } from './pan-control';
 import { TileSource, tileSource } from './tile-source';
@@ -72,8 +73,14 @@ export class MapViews {
     return this.library;
   }
 
+  /**
+   * Made in steps, each a task of its own: the map library measures its element as it starts,
+   * which would lay out the whole new page in one long task with it, so it starts once the page
+   * is drawn; its tiles come in the task after.
+   */
   async create(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
     const leaflet = await this.load();
+    await afterNextFrame();
     const still = options.still ?? false;
     const moving = !prefersReducedMotion();
     const map = leaflet.map(element, {
@@ -111,6 +118,7 @@ export class MapViews {
       .attribution({ prefix: false })
       .addAttribution(escapeText(this.tiles.attribution))
       .addTo(map);
+    await nextTask();
     // Leaflet fills `{key}` in the template from an option of the same name.
     const tileOptions: Leaflet.TileLayerOptions & { key: string } = {
       maxZoom: this.tiles.maxZoom,

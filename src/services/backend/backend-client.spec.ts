@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { isRecord } from '../../../contract/is-record';
-import { setUpBackendTesting } from '../../testing/backend-testing';
+import { MEDIA_TYPE } from '../../../contract/api';
+import { setUpBackendTesting, TEST_CONFIG } from '../../testing/backend-testing';
 import { FakeHttpTransport, SentRequest } from '../../testing/fake-http-transport';
 import { AnswerCheck, BackendClient } from './backend-client';
 import { HttpFailure, TooManyRequests, UnreadableAnswer } from './http-failure';
@@ -108,28 +109,13 @@ describe('BackendClient', () => {
     },
   ];
 
-  describe('the text of an answer, read elsewhere', () => {
-    it('is the body as it came, unparsed, with the limits given', async () => {
-      const result = client.getText('map?category=mare', { timeoutMs: 5, maxBytes: 6 });
-      const sent = http.expectOne('https://api.example.it/api/map?category=mare');
-      expect(sent.request).toMatchObject({ method: 'GET', timeoutMs: 5, maxBytes: 6 });
-      sent.answer('<html>non JSON');
-      expect(await result).toBe('<html>non JSON');
-    });
-
-    it.each<[string, (request: SentRequest) => void, HttpFailure]>([
-      ['no answer at all', (r) => r.error(), new HttpFailure(0)],
-      ['a 404 answer', (r) => r.flush({ error: 'gone' }, 404), new HttpFailure(404)],
-      [
-        'an answer that asks to wait',
-        (r) => r.answer('{}', 429, { 'retry-after': '7' }),
-        new TooManyRequests(7),
-      ],
-      ['a 200 answer too long to be read', (r) => r.tooLong(), new UnreadableAnswer()],
-    ])('fails as a parsed answer does: %s', async (_, answer, failure) => {
-      const result = client.getText('x');
-      answer(http.expectOne(() => true));
-      await expect(result).rejects.toStrictEqual(failure);
+  it('builds a GET request as its own, with the limits given, for an answer fetched elsewhere', () => {
+    expect(client.getRequest('map?category=mare', { timeoutMs: 5, maxBytes: 6 })).toStrictEqual({
+      method: 'GET',
+      url: 'https://api.example.it/api/map?category=mare',
+      headers: { Accept: MEDIA_TYPE, 'api-key': TEST_CONFIG.apiKey },
+      timeoutMs: 5,
+      maxBytes: 6,
     });
   });
 

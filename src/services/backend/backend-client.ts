@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { MEDIA_TYPE } from '../../../contract/api';
 import { APP_CONFIG } from '../../config/app-config';
-import { HttpTransport, TransportAnswer, TransportRequest } from '../../platform/http-transport';
+import { HttpTransport, TransportRequest } from '../../platform/http-transport';
 import { AnswerCheck, readAnswer } from './answer-text';
-import { HttpFailure, TOO_MANY_REQUESTS, TooManyRequests, UnreadableAnswer } from './http-failure';
+import { getRequest, MEGABYTE, RequestLimits, STANDARD_LIMITS, successBody } from './backend-wire';
+import { HttpFailure } from './http-failure';
 
 export type ParamValue = string | number | boolean | null | undefined;
 
@@ -11,20 +12,8 @@ export type ParamValue = string | number | boolean | null | undefined;
 export type ParamRecord = Record<string, ParamValue>;
 
 export type { AnswerCheck };
-
-/** How long a request may wait for its whole answer, and how long that answer may be. */
-export interface RequestLimits {
-  timeoutMs: number;
-  maxBytes: number;
-}
-
-export const MEGABYTE = 1024 * 1024;
-
-/**
- * A phone's network that has brought no answer in half a minute will not bring one; a list
- * page or an item is a few kilobytes.
- */
-export const STANDARD_LIMITS: RequestLimits = { timeoutMs: 30_000, maxBytes: 2 * MEGABYTE };
+export { MEGABYTE, STANDARD_LIMITS };
+export type { RequestLimits };
 
 /**
  * The wire rules every backend request shares: the API base address, the two fixed
@@ -45,16 +34,9 @@ export class BackendClient {
     return this.send(this.getRequest(path, limits), check);
   }
 
-  /**
-   * The answer's body as it came, past the same checks of its status, for an answer that is
-   * read elsewhere; one too long to be read fails as unreadable.
-   */
-  async getText(path: string, limits = STANDARD_LIMITS): Promise<string> {
-    const text = await this.receive(this.getRequest(path, limits));
-    if (text === undefined) {
-      throw new UnreadableAnswer();
-    }
-    return text;
+  /** The GET request of the path, for an answer that is fetched and read elsewhere. */
+  getRequest(path: string, limits = STANDARD_LIMITS): TransportRequest {
+    return getRequest({ apiBase: this.apiBase, headers: this.headers }, path, limits);
   }
 
   post<T>(path: string, body: object, check: AnswerCheck<T>, limits = STANDARD_LIMITS): Promise<T> {
@@ -70,46 +52,9 @@ export class BackendClient {
     );
   }
 
-  private getRequest(path: string, limits: RequestLimits): TransportRequest {
-    return { method: 'GET', url: this.apiBase + path, headers: this.headers, ...limits };
-  }
-
   private async send<T>(request: TransportRequest, check: AnswerCheck<T>): Promise<T> {
-    return readAnswer(await this.receive(request), check);
+    return readAnswer(await successBody((sent) => this.transport.send(sent), request), check);
   }
-
-  /** The body of an answer with a success status; none when it was too long to be read. */
-  private async receive(request: TransportRequest): Promise<string | undefined> {
-    let answer: TransportAnswer;
-    try {
-      answer = await this.transport.send(request);
-    } catch {
-      throw new HttpFailure(0);
-    }
-    if (answer.status < 200 || answer.status >= 300) {
-      throw statusFailure(answer);
-    }
-    return answer.body;
-  }
-}
-
-function statusFailure({ status, headers }: TransportAnswer): HttpFailure {
-  return status === TOO_MANY_REQUESTS
-    ? new TooManyRequests(secondsToWait(headers['retry-after']))
-    : new HttpFailure(status);
-}
-
-/**
- * `Retry-After` gives seconds, or the time from which the backend answers again, which always
- * names its day (a number alone, even a negative one, is no such time).
- */
-function secondsToWait(retryAfter: string | undefined): number | undefined {
-  const text = retryAfter?.trim() ?? '';
-  if (/^\d+$/.test(text)) {
-    return Number(text);
-  }
-  const until = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
-  return Number.isNaN(until) ? undefined : Math.max(0, Math.ceil((until - Date.now()) / 1000));
 }
 
 /**

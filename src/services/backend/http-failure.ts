@@ -33,3 +33,14 @@ export class TooManyRequests extends HttpFailure {
     super(TOO_MANY_REQUESTS);
   }
 }
+
+/** A failure as a message between threads carries it. */
+export interface FailureRecord {
+  readonly status: number;
+  readonly waitSeconds?: number;
+}
+
+/** The failure of a status: 0 when no answer came. */
+export function failureOf({ status, waitSeconds }: FailureRecord): HttpFailure {
+  return status === TOO_MANY_REQUESTS ? new TooManyRequests(waitSeconds) : new HttpFailure(status);
+}

@@ -53,6 +53,20 @@ export class KeptFallback {
     check: AnswerCheck<T>,
     places: KeptPlaces,
   ): Promise<T> {
+    return this.answerOrKept(request, check, places, (answer) => answer);
+  }
+
+  /**
+   * As `answer`, for answers kept in another form than they are handed out in: `keptForm`
+   * makes it from a fresh answer once the browser is idle (nothing is kept where it gives
+   * none), and a kept copy is handed out in that form.
+   */
+  async answerOrKept<T extends object, K extends object>(
+    request: Promise<T>,
+    check: AnswerCheck<K>,
+    places: KeptPlaces,
+    keptForm: (answer: T) => K | undefined | Promise<K | undefined>,
+  ): Promise<T | K> {
     let answer: T;
     try {
       answer = await request;
@@ -66,18 +80,32 @@ export class KeptFallback {
       markKept(copy.answer, copy.keptAt);
       return copy.answer;
     }
-    this.keepLater(places.keepAs, answer);
+    this.keepWhenIdle(places.keepAs, () => keptForm(answer));
     return answer;
   }
 
   /** Keeps the answer under each key once the browser is idle. */
   keepLater(keys: readonly KeptKey[], answer: unknown): void {
-    if (keys.length > 0) {
-      whenIdle(
-        () => keys.forEach((key) => void this.kept.keep(key, answer)),
-        KEEP_AT_THE_LATEST_MS,
-      );
+    this.keepWhenIdle(keys, () => answer);
+  }
+
+  private keepWhenIdle(keys: readonly KeptKey[], kept: () => unknown): void {
+    if (keys.length === 0) {
+      return;
     }
+    const keep = (answer: unknown) => {
+      if (answer !== undefined) {
+        keys.forEach((key) => void this.kept.keep(key, answer));
+      }
+    };
+    whenIdle(() => {
+      const answer = kept();
+      if (answer instanceof Promise) {
+        void answer.then(keep);
+      } else {
+        keep(answer);
+      }
+    }, KEEP_AT_THE_LATEST_MS);
   }
 
   /** The kept answer under the key, marked as kept. */

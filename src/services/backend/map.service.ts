@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { isRecord } from '../../../contract/is-record';
-import { ClusterWorkers, VenueIndex } from '../../platform/map/venue-index';
+import { ClusterWorkers, FetchedVenues, VenueIndex } from '../../platform/map/venue-index';
 import { mapPointsKey } from '../kept-answers';
 import { isSet } from '../records';
 import {
@@ -11,7 +11,7 @@ import {
   RequestLimits,
   toQuery,
 } from './backend-client';
-import { HttpFailure, UnreadableAnswer } from './http-failure';
+import { HttpFailure } from './http-failure';
 import { KeptFallback, keptAs, keptAtOf } from './kept-fallback';
 
 /** Every venue at once: some eighty bytes each, for a few hundred thousand venues. */
@@ -25,7 +25,7 @@ export interface MapPoints {
 }
 
 /**
- * A map answer as it is kept: its text, which the worker reads again, so that keeping it and
+ * A map answer as it is kept: its text, which a worker reads again, so that keeping it and
  * reading it back cost the page no copy of every point.
  */
 interface MapText {
@@ -35,6 +35,12 @@ interface MapText {
 const isMapText = (kept: unknown): kept is MapText =>
   isRecord(kept) && typeof kept['text'] === 'string';
 
+/** The text that the fetched venues' worker hands over, once the browser is idle. */
+async function keptText(venues: FetchedVenues): Promise<MapText | undefined> {
+  const text = await venues.takeText();
+  return text === undefined ? undefined : { text };
+}
+
 @Injectable({ providedIn: 'root' })
 export class MapService {
   private readonly client = inject(BackendClient);
@@ -42,37 +48,30 @@ export class MapService {
   private readonly workers = inject(ClusterWorkers);
 
   /**
-   * The map points, kept per category; pairs without a set value are left out. An answer is
-   * kept once its worker has found it readable.
+   * The map points, kept per category; pairs without a set value are left out. The answer is
+   * fetched, checked and read by a worker, under the backend client's wire rules, and kept once
+   * the worker has found it readable.
    */
   async load(params: ParamRecord): Promise<MapPoints> {
     const category = params['category'];
-    // The fresh answer's venues, read on its way to the fallback, which hands on its text.
-    let fresh: VenueIndex | undefined;
-    const request = this.client
-      .getText('map' + toQuery(params, (value: ParamValue) => isSet(value)), MAP_LIMITS)
-      .then(async (text): Promise<MapText> => {
-        fresh = await this.read(text, () => new UnreadableAnswer());
-        return { text };
-      });
-    const answered = await this.kept.answer(
-      request,
+    const request = this.client.getRequest(
+      'map' + toQuery(params, (value: ParamValue) => isSet(value)),
+      MAP_LIMITS,
+    );
+    const answered = await this.kept.answerOrKept(
+      this.workers.fetch(request),
       isMapText,
       keptAs(mapPointsKey(typeof category === 'string' ? category : undefined)),
+      keptText,
     );
-    if (fresh) {
-      return { venues: fresh };
+    if (!isMapText(answered)) {
+      return { venues: answered };
     }
     // A kept text that no longer reads is as good as none.
-    const venues = await this.read(answered.text, () => new HttpFailure(0));
-    return { venues, keptAt: keptAtOf(answered) };
-  }
-
-  private async read(text: string, unreadable: () => HttpFailure): Promise<VenueIndex> {
-    const venues = await this.workers.index(text);
+    const venues = await this.workers.index(answered.text);
     if (!venues) {
-      throw unreadable();
+      throw new HttpFailure(0);
     }
-    return venues;
+    return { venues, keptAt: keptAtOf(answered) };
   }
 }
