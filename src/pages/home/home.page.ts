@@ -39,6 +39,7 @@ import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit
 import { ItemCard, listCard } from '../../components/item-card/item-card';
 import { AppPlatform } from '../../platform/app-platform';
 import { ConnectionReturn } from '../../platform/connection-return';
+import { Frames } from '../../platform/frames';
 import { PositionService } from '../../platform/position';
 import { reportFailure } from '../../platform/report-failure';
 import { ParamRecord } from '../../services/backend/backend-client';
@@ -74,6 +75,11 @@ import { ListState, listStatus, totalOf } from './list-status';
 
 /** The venues tab waits before its first load; the others load at once. */
 const FIRST_LOAD_DELAY_MS: Partial<Record<ItemType, number>> = { parks: 2000 };
+
+/** The cards that a new list draws at once: those that fill the first screen of a phone. */
+const FIRST_SCREEN_CARDS = 3;
+/** The cards drawn in each frame after the first screen's. */
+const CARDS_PER_FRAME = 2;
 
 const POSITION_TIMEOUT_MS = 60000;
 /** A failed list load reports after the dialogs that close on the error have left. */
@@ -151,6 +157,7 @@ export class HomePage implements OnInit {
   private readonly alert = inject(AlertService);
   private readonly addresses = inject(AddressOpener);
   private readonly connection = inject(ConnectionReturn);
+  private readonly frames = inject(Frames);
 
   readonly tabName = input<ItemType>();
 
@@ -172,13 +179,20 @@ export class HomePage implements OnInit {
    */
   readonly hiddenBySearch = signal<ReadonlySet<Item>>(new Set());
   /** The cards of the list; a summary is the description without its tags. */
-  protected readonly cards = computed(() => {
+  private readonly listCards = computed(() => {
     const hidden = this.hiddenBySearch();
     const firstPage = this.firstPageSize();
     return (this.parks() ?? []).flatMap((item, at) =>
       hidden.has(item) ? [] : [{ ...listCard(item, stripTags), eagerPictures: at >= firstPage }],
     );
   });
+  /**
+   * How many of the cards are drawn. A new list draws those of the first screen at once and
+   * the others a few a frame, so that no long task keeps the first ones off the screen.
+   */
+  private readonly drawnCount = signal(Number.POSITIVE_INFINITY);
+  protected readonly cards = computed(() => this.listCards().slice(0, this.drawnCount()));
+  private stopDrawing: () => void = () => undefined;
   currentPage?: number;
   totalPages?: number;
   readonly usingSearch = signal(false);
@@ -223,7 +237,7 @@ export class HomePage implements OnInit {
       favourites,
       loading: this.firstLoading() || this.spinner() || this.usingSearch() || this.paging(),
       failure: favourites ? undefined : this.failure(),
-      shown: this.cards().length,
+      shown: this.listCards().length,
       total: this.total(),
       paged: this.paged(),
       ...(favourites ? { nearMe: false } : this.asked()),
@@ -240,6 +254,7 @@ export class HomePage implements OnInit {
     defineSearchbar();
     addIcons({ locate, ellipsisVertical });
     this.destroyRef.onDestroy(() => clearTimeout(this.firstLoadTimer));
+    this.destroyRef.onDestroy(() => this.stopDrawing());
     this.destroyRef.onDestroy(this.connection.watch(() => this.connectionBack()));
   }
 
@@ -520,7 +535,7 @@ export class HomePage implements OnInit {
       value: (answer) => {
         const first = !this.response;
         this.response = answer;
-        this.parks.set(drawnItems(answer.data));
+        this.showNewList(drawnItems(answer.data));
         this.firstPageSize.set(answer.data.length);
         this.keptAt.set(keptAtOf(answer));
         this.updating.set(false);
@@ -640,13 +655,29 @@ export class HomePage implements OnInit {
     this.answers.follow(this.itemsService.keptFirstPage(api), {
       value: (answer) => {
         if (answer && this.firstLoading() && !this.parks()) {
-          this.parks.set(answer.data);
+          this.showNewList(answer.data);
           this.firstPageSize.set(answer.data.length);
           this.updating.set(true);
         }
       },
       failure: reportFailure('Reading the kept first page'),
     });
+  }
+
+  /** A new list replaces the one shown: the cards on screen stay, the others come in steps. */
+  private showNewList(items: Item[]): void {
+    const drawn = this.spinner() || this.usingSearch() ? 0 : this.cards().length;
+    this.parks.set(items);
+    this.stopDrawing();
+    const drawUpTo = (count: number) => {
+      if (count >= this.listCards().length) {
+        this.drawnCount.set(Number.POSITIVE_INFINITY);
+        return;
+      }
+      this.drawnCount.set(count);
+      this.stopDrawing = this.frames.afterPaint(() => drawUpTo(count + CARDS_PER_FRAME));
+    };
+    drawUpTo(Math.max(drawn, FIRST_SCREEN_CARDS));
   }
 
   /** A list kept for want of a connection is loaded again, once, when the connection returns. */
@@ -668,6 +699,8 @@ export class HomePage implements OnInit {
    */
   private startNewList(): void {
     this.answers.renew();
+    this.stopDrawing();
+    this.drawnCount.set(Number.POSITIVE_INFINITY);
     this.keptAt.set(undefined);
     this.spinner.set(false);
     this.usingSearch.set(false);
