@@ -70,6 +70,7 @@ describe('HomePage', () => {
   let connection: FakeConnectionReturn;
 
   let keptStart: ListAnswer | undefined;
+  let keptRead: { answer: ListAnswer | undefined } | undefined;
   let keptStore: MemoryKeptStore;
   let frames: ManualFrames;
 
@@ -77,6 +78,7 @@ describe('HomePage', () => {
     connection = new FakeConnectionReturn();
 
     keptStart = undefined;
+    keptRead = undefined;
     keptStore = new MemoryKeptStore();
     frames = new ManualFrames();
     vi.useFakeTimers();
@@ -115,6 +117,7 @@ describe('HomePage', () => {
           useValue: {
             load: (record: ParamRecord, type: string) => lists.fn({ ...record }, type),
             keptFirstPage: async () => keptStart,
+            keptFirstPageRead: () => keptRead,
           },
         },
         { provide: ItemService, useValue: { load: singles.fn } },
@@ -963,6 +966,7 @@ describe('HomePage', () => {
         ]),
       );
       await runDue();
+      frames.paintAll();
       fixture.detectChanges();
       const distances = () =>
         [...(fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card')].map((card) =>
@@ -1123,11 +1127,11 @@ describe('HomePage', () => {
     it.each([
       ['the first load', undefined],
       ['the venues kept from a visit', page(eight)],
-    ])('%s draws the first screen at once, then two cards a frame', async (_, kept) => {
+    ])('%s draws the first screen at once, then a card a frame', async (_, kept) => {
       const fixture = await firstList(kept);
 
-      expect(drawn(fixture)).toBe(3);
-      for (const count of [5, 7, 8, 8]) {
+      expect(drawn(fixture)).toBe(2);
+      for (const count of [3, 4, 5, 6, 7, 8, 8]) {
         frames.paint();
         expect(drawn(fixture)).toBe(count);
       }
@@ -1136,7 +1140,7 @@ describe('HomePage', () => {
     it('the status line counts every card, drawn or not', async () => {
       const fixture = await firstList();
 
-      expect(drawn(fixture)).toBe(3);
+      expect(drawn(fixture)).toBe(2);
       expect(line(fixture)).toBe('8 strutture trovate');
     });
 
@@ -1271,6 +1275,16 @@ describe('HomePage', () => {
 
       expect(ids(home.parks())).toEqual([1]);
       expect(status(fixture)).toBe('');
+    });
+
+    it('kept venues already read are drawn with the page, before anything else runs', () => {
+      keptRead = { answer: page(items(8, 9)) };
+      const fixture = create('parks');
+
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card')).toHaveLength(
+        2,
+      );
+      expect(lists.list).toHaveLength(0);
     });
 
     it.each([

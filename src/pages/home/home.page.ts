@@ -76,10 +76,10 @@ import { ListState, listStatus, totalOf } from './list-status';
 /** The venues tab waits before its first load; the others load at once. */
 const FIRST_LOAD_DELAY_MS: Partial<Record<ItemType, number>> = { parks: 2000 };
 
-/** The cards that a new list draws at once: those that fill the first screen of a phone. */
-const FIRST_SCREEN_CARDS = 3;
-/** The cards drawn in each frame after the first screen's. */
-const CARDS_PER_FRAME = 2;
+/** The cards that a new list draws at once: two with covers fill the first screen of a phone. */
+const FIRST_SCREEN_CARDS = 2;
+/** Drawn after the first screen, one a frame: a card takes some 40 ms on a slow phone. */
+const CARDS_PER_FRAME = 1;
 
 const POSITION_TIMEOUT_MS = 60000;
 /** A failed list load reports after the dialogs that close on the error have left. */
@@ -188,7 +188,7 @@ export class HomePage implements OnInit {
   });
   /**
    * How many of the cards are drawn. A new list draws those of the first screen at once and
-   * the others a few a frame, so that no long task keeps the first ones off the screen.
+   * the others one a frame, so that no long task keeps the first ones off the screen.
    */
   private readonly drawnCount = signal(Number.POSITIVE_INFINITY);
   protected readonly cards = computed(() => this.listCards().slice(0, this.drawnCount()));
@@ -259,6 +259,7 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.showKeptStart();
     void this.start();
   }
 
@@ -277,7 +278,6 @@ export class HomePage implements OnInit {
     // The address keeps the category while the list waits for its first load.
     const addressed = this.addresses.takeStartCategory(tabName);
     this.shownCategory.set(addressed);
-    this.showKeptStart();
     this.firstLoadTimer = setTimeout(
       () => (addressed ? void this.firstLoadOf(addressed) : this.firstLoad()),
       (this.api && FIRST_LOAD_DELAY_MS[this.api]) ?? 0,
@@ -648,20 +648,28 @@ export class HomePage implements OnInit {
    * that load replaces it.
    */
   private showKeptStart(): void {
-    const api = this.api;
-    if (!api || !FIRST_LOAD_DELAY_MS[api]) {
+    const type = this.tabName();
+    if (!isItemType(type) || !FIRST_LOAD_DELAY_MS[type]) {
       return;
     }
-    this.answers.follow(this.itemsService.keptFirstPage(api), {
-      value: (answer) => {
-        if (answer && this.firstLoading() && !this.parks()) {
-          this.showNewList(answer.data);
-          this.firstPageSize.set(answer.data.length);
-          this.updating.set(true);
-        }
-      },
+    // Read while the app was set up, it is drawn with the page itself.
+    const read = this.itemsService.keptFirstPageRead(type);
+    if (read) {
+      this.showKept(read.answer);
+      return;
+    }
+    this.answers.follow(this.itemsService.keptFirstPage(type), {
+      value: (answer) => this.showKept(answer),
       failure: reportFailure('Reading the kept first page'),
     });
+  }
+
+  private showKept(answer: ListAnswer | undefined): void {
+    if (answer && this.firstLoading() && !this.parks()) {
+      this.showNewList(answer.data);
+      this.firstPageSize.set(answer.data.length);
+      this.updating.set(true);
+    }
   }
 
   /** A new list replaces the one shown: the cards on screen stay, the others come in steps. */
