@@ -9,8 +9,8 @@
 //
 // Each run starts a fresh browser profile, so nothing comes from a cache; a repeat start opens
 // the app a second time in the profile of a first visit, with its kept answers and its service
-// worker once that holds the files of the app (and again while it still fetches them, which
-// holds back every request). The stand-in backend runs in this process, on a free port,
+// worker once that holds the files of the app and has settled (and again while it is still at
+// that work, which holds back every request). The stand-in backend runs in this process, on a free port,
 // serving the built app.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -224,42 +224,52 @@ async function waveRun(page, requests) {
   return { waves: partWaves(requestsBefore(requests(), isVenuesList) ?? []) };
 }
 
+/** A service worker that is done with its own work answers from its cache within this time. */
+const SETTLED_ANSWER_MS = 50;
+
 /**
  * Whether the venues tab's first page and the files of the app are kept in the profile; with
- * `installed`, only once the service worker holds every file of the app. Until then it holds
- * back every request of the page, the first one included, while it fetches them.
+ * `installed`, only once the service worker holds every file of the app and is done with its
+ * own work. Until then it holds back every request of the page, the first one included.
  */
 async function startKept(page, installed) {
-  return page.evaluate(async (installed) => {
-    const worker = await navigator.serviceWorker.getRegistration();
-    if (!worker?.active) return false;
-    if (installed) {
-      // The worker's own report names the version of the app once it holds all of it.
-      const state = await fetch('ngsw/state').then((answer) => answer.text());
-      if (!/^Latest manifest hash: [0-9a-f]+$/m.test(state)) return false;
-    }
-    const db = await new Promise((done, fail) => {
-      const open = indexedDB.open('nidora-kept-answers');
-      open.onsuccess = () => done(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('rows')) return false;
-      const rows = await new Promise((done) => {
-        const all = db.transaction('rows').objectStore('rows').getAllKeys();
-        all.onsuccess = () => done(all.result);
+  return page.evaluate(
+    async ([installed, SETTLED_ANSWER_MS]) => {
+      const worker = await navigator.serviceWorker.getRegistration();
+      if (!worker?.active) return false;
+      if (installed) {
+        // The worker's own report names the version of the app once it holds all of it; it
+        // is then still busy for a while, and answers a file of the app from its cache slowly.
+        const state = await fetch('ngsw/state').then((answer) => answer.text());
+        if (!/^Latest manifest hash: [0-9a-f]+$/m.test(state)) return false;
+        const asked = performance.now();
+        await fetch('index.html').then((answer) => answer.text());
+        if (performance.now() - asked > SETTLED_ANSWER_MS) return false;
+      }
+      const db = await new Promise((done, fail) => {
+        const open = indexedDB.open('nidora-kept-answers');
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
       });
-      return rows.includes('list:parks/');
-    } finally {
-      db.close();
-    }
-  }, installed);
+      try {
+        if (!db.objectStoreNames.contains('rows')) return false;
+        const rows = await new Promise((done) => {
+          const all = db.transaction('rows').objectStore('rows').getAllKeys();
+          all.onsuccess = () => done(all.result);
+        });
+        return rows.includes('list:parks/');
+      } finally {
+        db.close();
+      }
+    },
+    [installed, SETTLED_ANSWER_MS],
+  );
 }
 
 /**
  * A first visit, at full speed, left once the app has kept the first venues and its service
- * worker is active, and with `installed` once that worker holds every file of the app; then a
- * start in the same profile with the CPU slowed down, to its first venue card.
+ * worker is active, and with `installed` once that worker holds every file of the app and has
+ * settled; then a start in the same profile with the CPU slowed down, to its first venue card.
  */
 async function repeatRun(browser, url, installed) {
   const context = await newProfile(browser);
@@ -412,10 +422,7 @@ async function main() {
         'first venue card on a repeat start',
         target(Math.round(of(repeatRuns, 'card')), TARGETS.repeatCardMs, ' ms'),
       ],
-      [
-        '  the same, while the worker still fetches the files of the app',
-        ms(of(installingRuns, 'card')),
-      ],
+      ['  the same, while the worker still installs the app', ms(of(installingRuns, 'card'))],
       [
         `  "${UPDATING}" shown`,
         `${repeatRuns.filter((entry) => entry.updating !== undefined).length} of ${runs} runs, at ` +
