@@ -8,8 +8,10 @@
 //   node scripts/bench-start.mjs [--dist dist/nidora/browser] [--runs 7] [--parks 600]
 //
 // Each run starts a fresh browser profile, so nothing comes from a cache; a repeat start opens
-// the app a second time in the profile of a first visit, with its service worker and kept
-// answers. The stand-in backend runs in this process, on a free port, serving the built app.
+// the app a second time in the profile of a first visit, with its kept answers and its service
+// worker once that holds the files of the app and has settled (and again while it is still at
+// that work, which holds back every request). The stand-in backend runs in this process, on a free port,
+// serving the built app.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -222,41 +224,61 @@ async function waveRun(page, requests) {
   return { waves: partWaves(requestsBefore(requests(), isVenuesList) ?? []) };
 }
 
-/** Whether the venues tab's first page and the files of the app are kept in the profile. */
-async function startKept(page) {
-  return page.evaluate(async () => {
-    const worker = await navigator.serviceWorker.getRegistration();
-    if (!worker?.active) return false;
-    const db = await new Promise((done, fail) => {
-      const open = indexedDB.open('nidora-kept-answers');
-      open.onsuccess = () => done(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('rows')) return false;
-      const rows = await new Promise((done) => {
-        const all = db.transaction('rows').objectStore('rows').getAllKeys();
-        all.onsuccess = () => done(all.result);
+/** A service worker that is done with its own work answers from its cache within this time. */
+const SETTLED_ANSWER_MS = 50;
+
+/**
+ * Whether the venues tab's first page and the files of the app are kept in the profile; with
+ * `installed`, only once the service worker holds every file of the app and is done with its
+ * own work. Until then it holds back every request of the page, the first one included.
+ */
+async function startKept(page, installed) {
+  return page.evaluate(
+    async ([installed, SETTLED_ANSWER_MS]) => {
+      const worker = await navigator.serviceWorker.getRegistration();
+      if (!worker?.active) return false;
+      if (installed) {
+        // The worker's own report names the version of the app once it holds all of it; it
+        // is then still busy for a while, and answers a file of the app from its cache slowly.
+        const state = await fetch('ngsw/state').then((answer) => answer.text());
+        if (!/^Latest manifest hash: [0-9a-f]+$/m.test(state)) return false;
+        const asked = performance.now();
+        await fetch('index.html').then((answer) => answer.text());
+        if (performance.now() - asked > SETTLED_ANSWER_MS) return false;
+      }
+      const db = await new Promise((done, fail) => {
+        const open = indexedDB.open('nidora-kept-answers');
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
       });
-      return rows.includes('list:parks/');
-    } finally {
-      db.close();
-    }
-  });
+      try {
+        if (!db.objectStoreNames.contains('rows')) return false;
+        const rows = await new Promise((done) => {
+          const all = db.transaction('rows').objectStore('rows').getAllKeys();
+          all.onsuccess = () => done(all.result);
+        });
+        return rows.includes('list:parks/');
+      } finally {
+        db.close();
+      }
+    },
+    [installed, SETTLED_ANSWER_MS],
+  );
 }
 
 /**
- * A first visit, at full speed, left once the app has kept its files and the first venues; then
- * a start in the same profile with the CPU slowed down, to its first venue card.
+ * A first visit, at full speed, left once the app has kept the first venues and its service
+ * worker is active, and with `installed` once that worker holds every file of the app and has
+ * settled; then a start in the same profile with the CPU slowed down, to its first venue card.
  */
-async function repeatRun(browser, url) {
+async function repeatRun(browser, url, installed) {
   const context = await newProfile(browser);
   try {
     const first = await context.newPage();
     await first.goto(url);
     await first.evaluate(firstCardShown, GIVE_UP_MS);
     const given = Date.now();
-    while (!(await startKept(first))) {
+    while (!(await startKept(first, installed))) {
       if (Date.now() - given > GIVE_UP_MS) throw new Error('the first visit kept nothing');
       await sleep(200);
     }
@@ -366,12 +388,14 @@ async function main() {
     const stillRuns = [];
     const tapRuns = [];
     const repeatRuns = [];
+    const installingRuns = [];
     const waveRuns = [];
     try {
       for (let run = 0; run < runs; run++) {
         stillRuns.push(await openApp(browser, server.url, stillRun));
         tapRuns.push(await openApp(browser, server.url, tapRun));
-        repeatRuns.push(await repeatRun(browser, server.url));
+        repeatRuns.push(await repeatRun(browser, server.url, true));
+        installingRuns.push(await repeatRun(browser, server.url, false));
         waveRuns.push(await openApp(browser, server.url, waveRun, WAVES_LATENCY_MS));
       }
     } finally {
@@ -398,6 +422,7 @@ async function main() {
         'first venue card on a repeat start',
         target(Math.round(of(repeatRuns, 'card')), TARGETS.repeatCardMs, ' ms'),
       ],
+      ['  the same, while the worker still installs the app', ms(of(installingRuns, 'card'))],
       [
         `  "${UPDATING}" shown`,
         `${repeatRuns.filter((entry) => entry.updating !== undefined).length} of ${runs} runs, at ` +
@@ -445,7 +470,7 @@ async function main() {
     const each = (list, name) => list.map((entry) => Math.round(entry[name])).join(' ');
     console.log(
       `each run: paint ${each(stillRuns, 'paint')}; venue card ${each(stillRuns, 'card')}; ` +
-        `repeat ${each(repeatRuns, 'card')}; requests ${each(stillRuns, 'requestsBeforeList')}; ` +
+        `repeat ${each(repeatRuns, 'card')}; while installing ${each(installingRuns, 'card')}; requests ${each(stillRuns, 'requestsBeforeList')}; ` +
         `waves ${each(waveRuns, 'waves')}; tab ${each(tapRuns, 'tab')}; ` +
         `card ${each(tapRuns, 'card')}; score ${each(lighthouseRuns, 'score')}`,
     );

@@ -28,6 +28,8 @@ import { FakeConnectionReturn } from '../../testing/fake-connection-return';
 import { KeptAnswerStore } from '../../platform/kept-answer-store';
 import { MemoryKeptStore } from '../../testing/memory-kept-store';
 import { KeptFallback } from '../../services/backend/kept-fallback';
+import { Frames } from '../../platform/frames';
+import { ManualFrames } from '../../testing/manual-frames';
 
 const items = (...ids: number[]): Item[] => ids.map((id) => ({ id, name: `Item ${id}` }));
 
@@ -68,13 +70,17 @@ describe('HomePage', () => {
   let connection: FakeConnectionReturn;
 
   let keptStart: ListAnswer | undefined;
+  let keptRead: { answer: ListAnswer | undefined } | undefined;
   let keptStore: MemoryKeptStore;
+  let frames: ManualFrames;
 
   beforeEach(async () => {
     connection = new FakeConnectionReturn();
 
     keptStart = undefined;
+    keptRead = undefined;
     keptStore = new MemoryKeptStore();
+    frames = new ManualFrames();
     vi.useFakeTimers();
     lists = new Calls();
     singles = new Calls();
@@ -92,6 +98,7 @@ describe('HomePage', () => {
       providers: [
         { provide: ConnectionReturn, useValue: connection },
         { provide: KeptAnswerStore, useValue: keptStore },
+        { provide: Frames, useValue: frames },
         {
           provide: AppPlatform,
           useValue: {
@@ -110,6 +117,7 @@ describe('HomePage', () => {
           useValue: {
             load: (record: ParamRecord, type: string) => lists.fn({ ...record }, type),
             keptFirstPage: async () => keptStart,
+            keptFirstPageRead: () => keptRead,
           },
         },
         { provide: ItemService, useValue: { load: singles.fn } },
@@ -958,6 +966,7 @@ describe('HomePage', () => {
         ]),
       );
       await runDue();
+      frames.paintAll();
       fixture.detectChanges();
       const distances = () =>
         [...(fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card')].map((card) =>
@@ -1095,6 +1104,74 @@ describe('HomePage', () => {
     });
   });
 
+  describe('drawing', () => {
+    const drawn = (fixture: ComponentFixture<HomePage>) => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card').length;
+    };
+    const line = (fixture: ComponentFixture<HomePage>) =>
+      (fixture.nativeElement as HTMLElement).querySelector('.page-status')?.textContent;
+    const eight = items(1, 2, 3, 4, 5, 6, 7, 8);
+
+    async function firstList(kept?: ListAnswer): Promise<ComponentFixture<HomePage>> {
+      keptStart = kept;
+      const fixture = await open('parks');
+      if (!kept) {
+        await vi.advanceTimersByTimeAsync(2000);
+        lists.last().resolve(page(eight, 1, 2));
+        await runDue();
+      }
+      return fixture;
+    }
+
+    it.each([
+      ['the first load', undefined],
+      ['the venues kept from a visit', page(eight)],
+    ])('%s draws the first screen at once, then a card a frame', async (_, kept) => {
+      const fixture = await firstList(kept);
+
+      expect(drawn(fixture)).toBe(2);
+      for (const count of [3, 4, 5, 6, 7, 8, 8]) {
+        frames.paint();
+        expect(drawn(fixture)).toBe(count);
+      }
+    });
+
+    it('the status line counts every card, drawn or not', async () => {
+      const fixture = await firstList();
+
+      expect(drawn(fixture)).toBe(2);
+      expect(line(fixture)).toBe('8 strutture trovate');
+    });
+
+    it('a page appended is drawn whole, and a quiet reload keeps the cards drawn', async () => {
+      const fixture = await firstList();
+      frames.paintAll();
+      const home = fixture.componentInstance;
+
+      home.doInfinite(new FakeControl());
+      lists.last().resolve(page(items(11, 12, 13, 14, 15), 2, 2));
+      await runDue();
+      expect(drawn(fixture)).toBe(13);
+
+      home.keptAt.set(new Date());
+      connection.back();
+      lists.last().resolve(page(items(...eight.map((item) => -item.id))));
+      await runDue();
+      expect(drawn(fixture)).toBe(8);
+    });
+
+    it('a list left for another stops drawing the first', async () => {
+      const fixture = await firstList();
+
+      fixture.componentInstance.showFav();
+      favourites.last().resolve(undefined);
+      await runDue();
+      frames.paintAll();
+      expect(drawn(fixture)).toBe(0);
+    });
+  });
+
   describe('kept lists', () => {
     const KEPT_AT = new Date(2026, 11, 24, 10, 12);
     const STRIP = 'Sei offline · dati del 24/12 alle 10:12';
@@ -1198,6 +1275,16 @@ describe('HomePage', () => {
 
       expect(ids(home.parks())).toEqual([1]);
       expect(status(fixture)).toBe('');
+    });
+
+    it('kept venues already read are drawn with the page, before anything else runs', () => {
+      keptRead = { answer: page(items(8, 9)) };
+      const fixture = create('parks');
+
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('nd-item-card')).toHaveLength(
+        2,
+      );
+      expect(lists.list).toHaveLength(0);
     });
 
     it.each([

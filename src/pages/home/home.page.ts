@@ -39,6 +39,7 @@ import { SearchbarLimit } from '../../components/searchbar-label/searchbar-limit
 import { ItemCard, listCard } from '../../components/item-card/item-card';
 import { AppPlatform } from '../../platform/app-platform';
 import { ConnectionReturn } from '../../platform/connection-return';
+import { Frames } from '../../platform/frames';
 import { PositionService } from '../../platform/position';
 import { reportFailure } from '../../platform/report-failure';
 import { ParamRecord } from '../../services/backend/backend-client';
@@ -74,6 +75,11 @@ import { ListState, listStatus, totalOf } from './list-status';
 
 /** The venues tab waits before its first load; the others load at once. */
 const FIRST_LOAD_DELAY_MS: Partial<Record<ItemType, number>> = { parks: 2000 };
+
+/** The cards that a new list draws at once: two with covers fill the first screen of a phone. */
+const FIRST_SCREEN_CARDS = 2;
+/** Drawn after the first screen, one a frame: a card takes some 40 ms on a slow phone. */
+const CARDS_PER_FRAME = 1;
 
 const POSITION_TIMEOUT_MS = 60000;
 /** A failed list load reports after the dialogs that close on the error have left. */
@@ -151,6 +157,7 @@ export class HomePage implements OnInit {
   private readonly alert = inject(AlertService);
   private readonly addresses = inject(AddressOpener);
   private readonly connection = inject(ConnectionReturn);
+  private readonly frames = inject(Frames);
 
   readonly tabName = input<ItemType>();
 
@@ -172,13 +179,20 @@ export class HomePage implements OnInit {
    */
   readonly hiddenBySearch = signal<ReadonlySet<Item>>(new Set());
   /** The cards of the list; a summary is the description without its tags. */
-  protected readonly cards = computed(() => {
+  private readonly listCards = computed(() => {
     const hidden = this.hiddenBySearch();
     const firstPage = this.firstPageSize();
     return (this.parks() ?? []).flatMap((item, at) =>
       hidden.has(item) ? [] : [{ ...listCard(item, stripTags), eagerPictures: at >= firstPage }],
     );
   });
+  /**
+   * How many of the cards are drawn. A new list draws those of the first screen at once and
+   * the others one a frame, so that no long task keeps the first ones off the screen.
+   */
+  private readonly drawnCount = signal(Number.POSITIVE_INFINITY);
+  protected readonly cards = computed(() => this.listCards().slice(0, this.drawnCount()));
+  private stopDrawing: () => void = () => undefined;
   currentPage?: number;
   totalPages?: number;
   readonly usingSearch = signal(false);
@@ -223,7 +237,7 @@ export class HomePage implements OnInit {
       favourites,
       loading: this.firstLoading() || this.spinner() || this.usingSearch() || this.paging(),
       failure: favourites ? undefined : this.failure(),
-      shown: this.cards().length,
+      shown: this.listCards().length,
       total: this.total(),
       paged: this.paged(),
       ...(favourites ? { nearMe: false } : this.asked()),
@@ -240,10 +254,12 @@ export class HomePage implements OnInit {
     defineSearchbar();
     addIcons({ locate, ellipsisVertical });
     this.destroyRef.onDestroy(() => clearTimeout(this.firstLoadTimer));
+    this.destroyRef.onDestroy(() => this.stopDrawing());
     this.destroyRef.onDestroy(this.connection.watch(() => this.connectionBack()));
   }
 
   ngOnInit(): void {
+    this.showKeptStart();
     void this.start();
   }
 
@@ -262,7 +278,6 @@ export class HomePage implements OnInit {
     // The address keeps the category while the list waits for its first load.
     const addressed = this.addresses.takeStartCategory(tabName);
     this.shownCategory.set(addressed);
-    this.showKeptStart();
     this.firstLoadTimer = setTimeout(
       () => (addressed ? void this.firstLoadOf(addressed) : this.firstLoad()),
       (this.api && FIRST_LOAD_DELAY_MS[this.api]) ?? 0,
@@ -520,7 +535,7 @@ export class HomePage implements OnInit {
       value: (answer) => {
         const first = !this.response;
         this.response = answer;
-        this.parks.set(drawnItems(answer.data));
+        this.showNewList(drawnItems(answer.data));
         this.firstPageSize.set(answer.data.length);
         this.keptAt.set(keptAtOf(answer));
         this.updating.set(false);
@@ -633,20 +648,44 @@ export class HomePage implements OnInit {
    * that load replaces it.
    */
   private showKeptStart(): void {
-    const api = this.api;
-    if (!api || !FIRST_LOAD_DELAY_MS[api]) {
+    const type = this.tabName();
+    if (!isItemType(type) || !FIRST_LOAD_DELAY_MS[type]) {
       return;
     }
-    this.answers.follow(this.itemsService.keptFirstPage(api), {
-      value: (answer) => {
-        if (answer && this.firstLoading() && !this.parks()) {
-          this.parks.set(answer.data);
-          this.firstPageSize.set(answer.data.length);
-          this.updating.set(true);
-        }
-      },
+    // Read while the app was set up, it is drawn with the page itself.
+    const read = this.itemsService.keptFirstPageRead(type);
+    if (read) {
+      this.showKept(read.answer);
+      return;
+    }
+    this.answers.follow(this.itemsService.keptFirstPage(type), {
+      value: (answer) => this.showKept(answer),
       failure: reportFailure('Reading the kept first page'),
     });
+  }
+
+  private showKept(answer: ListAnswer | undefined): void {
+    if (answer && this.firstLoading() && !this.parks()) {
+      this.showNewList(answer.data);
+      this.firstPageSize.set(answer.data.length);
+      this.updating.set(true);
+    }
+  }
+
+  /** A new list replaces the one shown: the cards on screen stay, the others come in steps. */
+  private showNewList(items: Item[]): void {
+    const drawn = this.spinner() || this.usingSearch() ? 0 : this.cards().length;
+    this.parks.set(items);
+    this.stopDrawing();
+    const drawUpTo = (count: number) => {
+      if (count >= this.listCards().length) {
+        this.drawnCount.set(Number.POSITIVE_INFINITY);
+        return;
+      }
+      this.drawnCount.set(count);
+      this.stopDrawing = this.frames.afterPaint(() => drawUpTo(count + CARDS_PER_FRAME));
+    };
+    drawUpTo(Math.max(drawn, FIRST_SCREEN_CARDS));
   }
 
   /** A list kept for want of a connection is loaded again, once, when the connection returns. */
@@ -668,6 +707,8 @@ export class HomePage implements OnInit {
    */
   private startNewList(): void {
     this.answers.renew();
+    this.stopDrawing();
+    this.drawnCount.set(Number.POSITIVE_INFINITY);
     this.keptAt.set(undefined);
     this.spinner.set(false);
     this.usingSearch.set(false);

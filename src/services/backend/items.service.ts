@@ -19,12 +19,19 @@ function keptPlaces(params: ParamRecord, type: ItemType): KeptPlaces {
     : keptAs();
 }
 
+interface ReadAhead {
+  type: ItemType;
+  page: Promise<ListAnswer | undefined>;
+  /** What the read found, once it has ended. */
+  found?: { answer: ListAnswer | undefined };
+}
+
 @Injectable({ providedIn: 'root' })
 export class ItemsService {
   private readonly client = inject(BackendClient);
   private readonly kept = inject(KeptFallback);
   /** A kept first page read ahead, for the first list of its type that asks for it. */
-  private readAhead?: { type: ItemType; page: Promise<ListAnswer | undefined> };
+  private readAhead?: ReadAhead;
 
   /** One page of a collection; every pair of the record is written, empty ones included. */
   async load(params: ParamRecord, type: ItemType): Promise<ListAnswer> {
@@ -47,10 +54,31 @@ export class ItemsService {
   }
 
   /**
+   * What the read ahead of `type` found, if it has ended: a list can then draw it as it is
+   * first drawn. Like `keptFirstPage`, it hands the read over once.
+   */
+  keptFirstPageRead(type: ItemType): { answer: ListAnswer | undefined } | undefined {
+    const found = this.readAhead?.type === type ? this.readAhead.found : undefined;
+    if (found) {
+      this.readAhead = undefined;
+    }
+    return found;
+  }
+
+  /**
    * Starts reading the kept first page of `type` now, while the app is still being set up; the
    * first list of that type to ask for it gets what this read finds.
    */
   readKeptFirstPageAhead(type: ItemType): void {
-    this.readAhead = { type, page: this.kept.read(firstPageKey(type), isListAnswer) };
+    const ahead: ReadAhead = {
+      type,
+      page: this.kept.read(firstPageKey(type), isListAnswer),
+    };
+    // A failed read is reported to the list that asks for it.
+    void ahead.page.then(
+      (answer) => (ahead.found = { answer }),
+      () => undefined,
+    );
+    this.readAhead = ahead;
   }
 }

@@ -256,3 +256,16 @@ it('a first page read ahead goes, once, to the first list of its type that asks 
   expect(await items.keptFirstPage('parks')).toEqual(LIST);
   expect(await items.keptFirstPage('parks')).toEqual(later);
 });
+
+it('a first page read ahead is handed over at once once read, and only once', async () => {
+  await keepUnder('list:parks/', LIST);
+  const items = TestBed.inject(ItemsService);
+
+  items.readKeptFirstPageAhead('parks');
+  expect(items.keptFirstPageRead('parks')).toBeUndefined();
+  await items.keptFirstPage('events');
+
+  expect(items.keptFirstPageRead('events')).toBeUndefined();
+  expect(items.keptFirstPageRead('parks')).toEqual({ answer: LIST });
+  expect(items.keptFirstPageRead('parks')).toBeUndefined();
+});
