@@ -208,6 +208,15 @@ describe('IndexedDbKeptStore', () => {
       expect(await backend.indexedDB.databases()).toEqual([]);
     });
 
+    it('made ready to keep, it still reads straight from the database and makes none', async () => {
+      const store = open();
+      store.prepareToKeep();
+      expect(await store.read(list('parks/'))).toBeUndefined();
+      expect(await backend.indexedDB.databases()).toEqual([]);
+      await store.keep(list('parks/'), [1]);
+      expect(await store.read(list('parks/'))).toEqual({ value: [1], keptAt: 1001 });
+    });
+
     it('without IndexedDB it holds nothing and fails nothing', async () => {
       const store = new IndexedDbKeptStore(SETTINGS, undefined, () => ++time);
       await store.keep(list('parks/'), [1]);

@@ -42,6 +42,11 @@ export abstract class KeptAnswerStore {
   abstract remove(key: KeptKey): Promise<void>;
   /** Every entry, the latest first. */
   abstract entries(): Promise<KeptEntry[]>;
+
+  /** Fetches ahead what the first keep needs, once one is due; most stores need nothing. */
+  prepareToKeep(): void {
+    return;
+  }
 }
 
 /** Where the database lives: the web view's own IndexedDB, or another one in tests. */
@@ -121,6 +126,7 @@ function readDirectly(
  * then a read goes straight to the database.
  */
 export class IndexedDbKeptStore extends KeptAnswerStore {
+  private code?: Promise<typeof import('./kept-answer-database')>;
   private store?: Promise<KeptAnswerStore>;
 
   constructor(
@@ -154,8 +160,21 @@ export class IndexedDbKeptStore extends KeptAnswerStore {
     return (await this.opened()).entries();
   }
 
+  /** The code comes now; the database is opened only at the first keep, so reads stay direct. */
+  override prepareToKeep(): void {
+    this.storeCode().catch(() => undefined);
+  }
+
+  private storeCode(): Promise<typeof import('./kept-answer-database')> {
+    this.code ??= import('./kept-answer-database').catch((failure: unknown) => {
+      this.code = undefined;
+      throw failure;
+    });
+    return this.code;
+  }
+
   private opened(): Promise<KeptAnswerStore> {
-    this.store ??= import('./kept-answer-database').then(
+    this.store ??= this.storeCode().then(
       ({ openKeptStore }) =>
         openKeptStore(KEPT_DATABASE_NAME, this.settings, this.backend, this.now),
       () => {

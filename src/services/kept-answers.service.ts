@@ -11,6 +11,11 @@ export interface KeptCopy<T> {
 export class KeptAnswers {
   private readonly store = inject(KeptAnswerStore);
 
+  /** Called as a keep is scheduled: what it needs comes with the start's other parts. */
+  prepareToKeep(): void {
+    this.store.prepareToKeep();
+  }
+
   keep(key: KeptKey, answer: unknown): Promise<void> {
     return this.store.keep(key, answer);
   }

@@ -4,7 +4,12 @@ import { entryOf, idOf, KeptRow, rowOf } from '../platform/kept-rows';
 /** Kept answers in memory, unbounded, each kept at `now`. */
 export class MemoryKeptStore extends KeptAnswerStore {
   now = 0;
+  prepared = false;
   private readonly kept = new Map<string, { row: KeptRow; value: unknown }>();
+
+  override prepareToKeep(): void {
+    this.prepared = true;
+  }
 
   async keep(key: KeptKey, value: unknown): Promise<void> {
     const text = JSON.stringify(value);

@@ -116,6 +116,7 @@ describe('answers kept', () => {
     http.expectOne(request.url).flush(request.answer);
     await answered;
     expect(await keptIds()).toEqual([]);
+    expect(store.prepared).toBe(true);
 
     await vi.runAllTimersAsync();
 
@@ -135,6 +136,7 @@ describe('answers kept', () => {
     await vi.runAllTimersAsync();
 
     expect(await keptIds()).toEqual([]);
+    expect(store.prepared).toBe(false);
   });
 });
 

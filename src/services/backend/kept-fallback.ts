@@ -93,6 +93,7 @@ export class KeptFallback {
     if (keys.length === 0) {
       return;
     }
+    this.kept.prepareToKeep();
     const keep = (answer: unknown) => {
       if (answer !== undefined) {
         keys.forEach((key) => void this.kept.keep(key, answer));
