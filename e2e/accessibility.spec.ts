@@ -292,6 +292,8 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await cardPage(page);
       await page.getByRole('button', { name: 'Richiedi codice sconto' }).click();
+      // Enter counts once the dialog is in and has given its field the focus.
+      await expect(page.locator('ion-alert input')).toBeFocused();
       await page.locator('ion-alert input').fill('anna@example');
       await page.keyboard.press('Enter');
       await page.locator('ion-alert').getByRole('button', { name: 'Chiudi' }).click();
